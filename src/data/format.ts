@@ -1,0 +1,210 @@
+// Money, date and month formatting shared by every screen and export.
+import type { IsoDate, MonthKey } from './types';
+
+export interface CurrencyInfo {
+  code: string;
+  symbol: string;
+  name: string;
+  decimals: number;
+}
+
+export const CURRENCIES: readonly CurrencyInfo[] = [
+  { code: 'LKR', symbol: 'Rs.', name: 'Sri Lankan Rupee', decimals: 2 },
+  { code: 'USD', symbol: '$', name: 'US Dollar', decimals: 2 },
+  { code: 'EUR', symbol: '\u20AC', name: 'Euro', decimals: 2 },
+  { code: 'GBP', symbol: '\u00A3', name: 'British Pound', decimals: 2 },
+  { code: 'INR', symbol: '\u20B9', name: 'Indian Rupee', decimals: 2 },
+  { code: 'AUD', symbol: 'A$', name: 'Australian Dollar', decimals: 2 },
+  { code: 'CAD', symbol: 'C$', name: 'Canadian Dollar', decimals: 2 },
+  { code: 'JPY', symbol: '\u00A5', name: 'Japanese Yen', decimals: 0 },
+  { code: 'SGD', symbol: 'S$', name: 'Singapore Dollar', decimals: 2 },
+  { code: 'AED', symbol: '\u062F.\u0625', name: 'UAE Dirham', decimals: 2 },
+  { code: 'SAR', symbol: '\uFDFC', name: 'Saudi Riyal', decimals: 2 },
+  { code: 'CNY', symbol: '\u00A5', name: 'Chinese Yuan', decimals: 2 },
+  { code: 'CHF', symbol: 'Fr', name: 'Swiss Franc', decimals: 2 },
+  { code: 'MYR', symbol: 'RM', name: 'Malaysian Ringgit', decimals: 2 },
+  { code: 'THB', symbol: '\u0E3F', name: 'Thai Baht', decimals: 2 },
+  { code: 'PKR', symbol: '\u20A8', name: 'Pakistani Rupee', decimals: 2 },
+  { code: 'BDT', symbol: '\u09F3', name: 'Bangladeshi Taka', decimals: 2 },
+  { code: 'NPR', symbol: '\u0930\u0942', name: 'Nepalese Rupee', decimals: 2 },
+  { code: 'KRW', symbol: '\u20A9', name: 'South Korean Won', decimals: 0 },
+  { code: 'NZD', symbol: 'NZ$', name: 'New Zealand Dollar', decimals: 2 },
+  { code: 'ZAR', symbol: 'R', name: 'South African Rand', decimals: 2 },
+  { code: 'BRL', symbol: 'R$', name: 'Brazilian Real', decimals: 2 },
+  { code: 'RUB', symbol: '\u20BD', name: 'Russian Ruble', decimals: 2 },
+  { code: 'TRY', symbol: '\u20BA', name: 'Turkish Lira', decimals: 2 },
+  { code: 'IDR', symbol: 'Rp', name: 'Indonesian Rupiah', decimals: 0 },
+  { code: 'PHP', symbol: '\u20B1', name: 'Philippine Peso', decimals: 2 },
+  { code: 'VND', symbol: '\u20AB', name: 'Vietnamese Dong', decimals: 0 },
+];
+
+const CURRENCY_BY_CODE = new Map(CURRENCIES.map((c) => [c.code, c]));
+const FALLBACK_CURRENCY = CURRENCIES[0];
+
+export function currencyInfo(code: string | undefined): CurrencyInfo {
+  return (code !== undefined && CURRENCY_BY_CODE.get(code)) || FALLBACK_CURRENCY;
+}
+
+/** The symbol shown before amounts of a currency ("Rs." for unknown codes). */
+export function currencySymbol(code: string | undefined): string {
+  return currencyInfo(code).symbol;
+}
+
+export const MONTHS_SHORT = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+export const MONTHS_LONG = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** Whole-number rounding with halves toward positive infinity (2.5 → 3, -2.5 → -2). */
+export function roundHalfUp(value: number): number {
+  return Math.floor(value + 0.5);
+}
+
+/** Rounds to hundredths with halves upward, as every stored amount is. */
+export function roundToCents(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+/** A percentage as users see it: whole, halves toward positive infinity; 0 when it cannot be computed. */
+export function percentOf(part: number, whole: number): number {
+  if (!(whole > 0) || !Number.isFinite(part)) return 0;
+  const pct = roundHalfUp((part / whole) * 100);
+  return Number.isFinite(pct) ? pct : 0;
+}
+
+export interface MoneyFormatOptions {
+  showSymbol: boolean;
+}
+
+let moneyOptions: MoneyFormatOptions = { showSymbol: true };
+
+export function setMoneyFormatOptions(options: MoneyFormatOptions): void {
+  moneyOptions = { showSymbol: options.showSymbol };
+}
+
+function groupThousands(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/** Fixed-point text with en-US grouping, rounded half up. */
+function fixedGrouped(magnitude: number, decimals: number): string {
+  const scale = 10 ** decimals;
+  const scaled = Math.round(magnitude * scale);
+  const whole = Math.floor(scaled / scale);
+  const wholeText = groupThousands(whole.toFixed(0));
+  if (decimals === 0) return wholeText;
+  const frac = String(scaled - whole * scale).padStart(decimals, '0');
+  return `${wholeText}.${frac}`;
+}
+
+export function formatMoney(amount: number, currency = 'LKR', compact = false): string {
+  const info = currencyInfo(currency);
+  // Defensive: a stored non-number must never print NaN.
+  const value = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
+  const magnitude = Math.abs(value);
+  const sign = value < 0 ? '-' : '';
+  let prefix = '';
+  if (moneyOptions.showSymbol) {
+    prefix = [...info.symbol].length > 1 ? `${info.symbol} ` : info.symbol;
+  }
+  if (compact && magnitude >= 1_000_000) {
+    return `${sign}${prefix}${(Math.round((magnitude / 1_000_000) * 10) / 10).toFixed(1)}M`;
+  }
+  if (compact && magnitude >= 10_000) {
+    return `${sign}${prefix}${(Math.round((magnitude / 1_000) * 10) / 10).toFixed(1)}k`;
+  }
+  const showsCents = info.decimals > 0 && Math.round(magnitude * 100) % 100 !== 0;
+  return `${sign}${prefix}${fixedGrouped(magnitude, showsCents ? info.decimals : 0)}`;
+}
+
+function monthIndex(monthText: string): number {
+  const n = Number(monthText) - 1;
+  if (Number.isNaN(n)) return 0;
+  return Math.min(11, Math.max(0, Math.trunc(n)));
+}
+
+export function formatDate(date: IsoDate | undefined | null, format = 'DD/MM/YYYY'): string {
+  if (!date || typeof date !== 'string') return '';
+  const parts = date.split('-');
+  if (parts.length !== 3) return date;
+  const [year, month, day] = parts;
+  switch (format) {
+    case 'MM/DD/YYYY':
+      return `${month}/${day}/${year}`;
+    case 'YYYY-MM-DD':
+      return `${year}-${month}-${day}`;
+    case 'MMM D, YYYY': {
+      const dayNumber = Number(day);
+      return `${MONTHS_SHORT[monthIndex(month)]} ${Number.isNaN(dayNumber) ? day : dayNumber}, ${year}`;
+    }
+    default:
+      return `${day}/${month}/${year}`;
+  }
+}
+
+/** The IsoDate of a local Date. */
+export function isoOfDate(d: Date): IsoDate {
+  const y = d.getFullYear();
+  const m = String(d.getMonth() + 1).padStart(2, '0');
+  const day = String(d.getDate()).padStart(2, '0');
+  return `${y}-${m}-${day}`;
+}
+
+export function todayIso(): IsoDate {
+  return isoOfDate(new Date());
+}
+
+/** The local calendar day `days` away from `iso` (negative for earlier). */
+export function addDays(iso: IsoDate, days: number): IsoDate {
+  const [y, m, d] = iso.split('-').map(Number);
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(y, m - 1, d + days);
+  return isoOfDate(date);
+}
+
+export function formatRelativeDate(date: IsoDate, format = 'DD/MM/YYYY'): string {
+  const today = todayIso();
+  if (date === today) return 'Today';
+  if (date === addDays(today, -1)) return 'Yesterday';
+  return formatDate(date, format);
+}
+
+export function currentMonthKey(): MonthKey {
+  return todayIso().slice(0, 7);
+}
+
+export function shiftMonth(key: MonthKey, months: number): MonthKey {
+  const [y, m] = key.split('-').map(Number);
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(y, m - 1 + months, 1);
+  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`;
+}
+
+export function monthLabel(key: MonthKey): string {
+  const [year, month] = key.split('-');
+  return `${MONTHS_LONG[monthIndex(month ?? '')]} ${year}`;
+}

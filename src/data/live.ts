@@ -1,0 +1,84 @@
+// Live reads: one shared subscription per table (or per month of budgets), read with useSyncExternalStore.
+import { liveQuery, type Subscription } from 'dexie';
+import { useSyncExternalStore } from 'react';
+import { db } from './db';
+import type { Budget, Category, Goal, Transaction } from './types';
+
+const EMPTY: readonly never[] = Object.freeze([]);
+
+export interface LiveStore<T> {
+  subscribe: (listener: () => void) => () => void;
+  getSnapshot: () => readonly T[];
+}
+
+/**
+ * A store that re-reads once per committed write however many components read it. The
+ * subscription stays open after the last reader leaves, so screens that come and go with the
+ * tabs find their data already in memory.
+ */
+export function createLiveStore<T>(read: () => Promise<T[]>): LiveStore<T> {
+  let value: readonly T[] = EMPTY;
+  let subscription: Subscription | undefined;
+  const listeners = new Set<() => void>();
+
+  const start = () => {
+    if (subscription) return;
+    subscription = liveQuery(read).subscribe({
+      next: (result) => {
+        value = result;
+        for (const listener of listeners) listener();
+      },
+      // A database that cannot be opened leaves the screens empty rather than broken.
+      error: () => {},
+    });
+  };
+
+  return {
+    subscribe(listener) {
+      listeners.add(listener);
+      start();
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    getSnapshot: () => value,
+  };
+}
+
+const transactionsStore = createLiveStore<Transaction>(() => db.transactions.toArray());
+const categoriesStore = createLiveStore<Category>(() => db.categories.toArray());
+const goalsStore = createLiveStore<Goal>(() => db.goals.toArray());
+const budgetStores = new Map<string, LiveStore<Budget>>();
+
+function budgetsStoreOf(month: string): LiveStore<Budget> {
+  let store = budgetStores.get(month);
+  if (!store) {
+    store = createLiveStore<Budget>(() => db.budgets.where('month').equals(month).toArray());
+    budgetStores.set(month, store);
+  }
+  return store;
+}
+
+function useLiveStore<T>(store: LiveStore<T>): readonly T[] {
+  return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+}
+
+/** All transactions in ascending id order; empty until the first read arrives. */
+export function useTransactions(): readonly Transaction[] {
+  return useLiveStore(transactionsStore);
+}
+
+/** All categories in ascending id order. */
+export function useCategories(): readonly Category[] {
+  return useLiveStore(categoriesStore);
+}
+
+/** All goals in ascending id order (screens sort them as they show them). */
+export function useGoals(): readonly Goal[] {
+  return useLiveStore(goalsStore);
+}
+
+/** The budgets of one month in ascending id order; the read follows the month. */
+export function useBudgetsOfMonth(month: string): readonly Budget[] {
+  return useLiveStore(budgetsStoreOf(month));
+}

@@ -1,0 +1,66 @@
+// Record kinds stored in MurnavelDB and the settings record kept in the key-value store.
+
+/** A calendar day "YYYY-MM-DD" in the device's local time. */
+export type IsoDate = string;
+/** A month "YYYY-MM": the first seven characters of an IsoDate. */
+export type MonthKey = string;
+
+export type TransactionType = 'income' | 'expense';
+
+export interface Transaction {
+  id?: number;
+  /** "income" or "expense"; a restored file may hold anything else, which readers count as expense. */
+  type: TransactionType;
+  amount: number;
+  categoryId: string;
+  date: IsoDate;
+  /** May be missing on restored records: read as empty text. */
+  note?: string;
+  createdAt: number;
+}
+
+export interface Category {
+  id: string;
+  name: string;
+  type: TransactionType;
+  icon: string;
+  color: string;
+  isDefault: boolean;
+}
+
+export interface Budget {
+  id?: number;
+  /** "overall" or the id of an expense category. */
+  categoryId: string;
+  limit: number;
+  month: MonthKey;
+}
+
+export interface Goal {
+  id?: number;
+  name: string;
+  targetAmount: number;
+  currentAmount: number;
+  color: string;
+  deadline?: IsoDate;
+  createdAt: number;
+}
+
+export type ThemeSetting = 'light' | 'dark' | 'system';
+export type DateFormat = 'DD/MM/YYYY' | 'MM/DD/YYYY' | 'YYYY-MM-DD' | 'MMM D, YYYY';
+
+export interface NotificationSwitches {
+  budgetWarnings: boolean;
+  budgetExceeded: boolean;
+  goalReminders: boolean;
+  monthlySummary: boolean;
+}
+
+export interface Settings {
+  currency: string;
+  showCurrencySymbol: boolean;
+  theme: ThemeSetting;
+  dateFormat: DateFormat;
+  budgetWarningPercent: number;
+  notifications: NotificationSwitches;
+}
