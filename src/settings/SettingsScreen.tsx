@@ -1,0 +1,8 @@
+export interface SettingsScreenProps {
+  onOpenCategories: () => void;
+}
+
+// Placeholder until the settings screen lands.
+export function SettingsScreen(_props: SettingsScreenProps) {
+  return null;
+}

@@ -1,0 +1,11 @@
+// Shared controls. Feature folders import them from here.
+
+export { DatePicker } from './DatePicker';
+export { EmptyState } from './EmptyState';
+export { CategoryIcon, iconNames, iconRegistry } from './icons';
+export { Modal } from './Modal';
+export { Popup } from './Popup';
+export { colorPalette } from './palette';
+export { type PopupPlacement, placePopup } from './placePopup';
+export { SearchSelect, type SelectOption } from './SearchSelect';
+export { ToggleSwitch } from './ToggleSwitch';
