@@ -6,7 +6,8 @@ import type { Budget, Category, Goal, Transaction } from './types';
 export type TransactionFields = Omit<Transaction, 'id'>;
 
 export async function addTransaction(record: TransactionFields): Promise<number> {
-  return (await db.transactions.add(record as Transaction)) as number;
+  // A copy: the database writes the new id into the object it is given.
+  return (await db.transactions.add({ ...record } as Transaction)) as number;
 }
 
 /** Writes all six data fields again; the id never changes. */
@@ -19,7 +20,7 @@ export async function deleteTransaction(id: number): Promise<void> {
 }
 
 export async function addCategory(category: Category): Promise<void> {
-  await db.categories.add(category);
+  await db.categories.add({ ...category });
 }
 
 export async function updateCategory(
@@ -38,7 +39,7 @@ export async function deleteCustomCategory(id: string): Promise<void> {
 }
 
 export async function insertBudget(budget: Omit<Budget, 'id'>): Promise<number> {
-  return (await db.budgets.add(budget as Budget)) as number;
+  return (await db.budgets.add({ ...budget } as Budget)) as number;
 }
 
 export async function setBudgetLimit(id: number, limit: number): Promise<void> {
@@ -54,7 +55,7 @@ export async function readBudgetsOfMonth(month: string): Promise<Budget[]> {
 }
 
 export async function insertGoal(goal: Omit<Goal, 'id'>): Promise<number> {
-  return (await db.goals.add(goal as Goal)) as number;
+  return (await db.goals.add({ ...goal } as Goal)) as number;
 }
 
 /** An undefined deadline removes the field. */

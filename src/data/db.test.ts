@@ -1,0 +1,137 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_CATEGORIES, seedDefaultCategories } from './categories';
+import { clearAllData } from './clear';
+import { db } from './db';
+import { kvGet, kvSet } from './kv';
+import {
+  addTransaction,
+  deleteCustomCategory,
+  editGoal,
+  insertBudget,
+  insertGoal,
+  readBudgetsOfMonth,
+  updateTransaction,
+} from './writes';
+
+const expense = {
+  type: 'expense' as const,
+  amount: 10,
+  categoryId: 'food',
+  date: '2026-03-01',
+  note: '',
+  createdAt: 1,
+};
+
+beforeEach(async () => {
+  await Promise.all(db.tables.map((t) => t.clear()));
+});
+
+describe('seeding', () => {
+  it('adds exactly the ten defaults to an empty table, read back in id order', async () => {
+    await seedDefaultCategories();
+    const all = await db.categories.toArray();
+    expect(all).toHaveLength(10);
+    expect(all.every((c) => c.isDefault)).toBe(true);
+    expect(all[0].id).toBe('education');
+    expect(all.at(-1)?.id).toBe('transport');
+    expect(await db.transactions.count()).toBe(0);
+  });
+
+  it('adds nothing when one category exists already', async () => {
+    await db.categories.add({
+      id: 'custom-1',
+      name: 'Pets',
+      type: 'expense',
+      icon: 'tag',
+      color: '#0F766E',
+      isDefault: false,
+    });
+    await seedDefaultCategories();
+    expect(await db.categories.count()).toBe(1);
+  });
+
+  it('an overlapping second seeding fails on the existing ids and leaves the defaults', async () => {
+    const results = await Promise.allSettled([seedDefaultCategories(), seedDefaultCategories()]);
+    expect(results.some((r) => r.status === 'fulfilled')).toBe(true);
+    expect(await db.categories.count()).toBe(DEFAULT_CATEGORIES.length);
+  });
+});
+
+describe('clearAllData', () => {
+  it('empties every table, reseeds the defaults, keeps the id counter and touches no key-value state', async () => {
+    await seedDefaultCategories();
+    await db.categories.update('food', { name: 'Eating out' });
+    await db.categories.add({
+      id: 'custom-1',
+      name: 'Pets',
+      type: 'expense',
+      icon: 'tag',
+      color: '#0F766E',
+      isDefault: false,
+    });
+    const firstId = await addTransaction(expense);
+    await insertBudget({ categoryId: 'overall', limit: 100, month: '2026-03' });
+    await insertGoal({ name: 'Trip', targetAmount: 100, currentAmount: 0, color: '#0F766E', createdAt: 1 });
+    kvSet('murnavel_notif_state_v1', '{"readIds":["x"],"dismissedIds":[]}');
+
+    await clearAllData();
+
+    expect(await db.transactions.count()).toBe(0);
+    expect(await db.budgets.count()).toBe(0);
+    expect(await db.goals.count()).toBe(0);
+    const categories = await db.categories.toArray();
+    expect(categories.map((c) => c.id).sort()).toEqual(DEFAULT_CATEGORIES.map((c) => c.id).sort());
+    expect(categories.find((c) => c.id === 'food')?.name).toBe('Food & Dining');
+    expect(kvGet('murnavel_notif_state_v1')).toContain('"x"');
+    expect(await addTransaction(expense)).toBeGreaterThan(firstId);
+  });
+});
+
+describe('writers', () => {
+  it('an edit keeps id and createdAt and overwrites the data fields', async () => {
+    const id = await addTransaction({ ...expense, note: 'lunch', createdAt: 42 });
+    await updateTransaction(id, { ...expense, amount: 12.34, note: '', createdAt: 42 });
+    expect(await db.transactions.get(id)).toEqual({ ...expense, id, amount: 12.34, note: '', createdAt: 42 });
+  });
+
+  it('refuses to delete a default category and deletes a custom one without touching its transactions', async () => {
+    await seedDefaultCategories();
+    await db.categories.add({
+      id: 'custom-1',
+      name: 'Pets',
+      type: 'expense',
+      icon: 'tag',
+      color: '#0F766E',
+      isDefault: false,
+    });
+    await addTransaction({ ...expense, categoryId: 'custom-1' });
+    await deleteCustomCategory('food');
+    await deleteCustomCategory('custom-1');
+    expect(await db.categories.get('food')).toBeDefined();
+    expect(await db.categories.get('custom-1')).toBeUndefined();
+    expect((await db.transactions.toArray())[0].categoryId).toBe('custom-1');
+  });
+
+  it('reads the budgets of one month only, in id order', async () => {
+    await insertBudget({ categoryId: 'food', limit: 50, month: '2026-03' });
+    await insertBudget({ categoryId: 'overall', limit: 100, month: '2026-02' });
+    await insertBudget({ categoryId: 'overall', limit: 300, month: '2026-03' });
+    expect((await readBudgetsOfMonth('2026-03')).map((b) => b.categoryId)).toEqual(['food', 'overall']);
+    expect(await readBudgetsOfMonth('2026-04')).toEqual([]);
+  });
+
+  it('an emptied goal deadline removes the field', async () => {
+    const id = await insertGoal({
+      name: 'Trip',
+      targetAmount: 100,
+      currentAmount: 5,
+      color: '#0F766E',
+      deadline: '2026-09-01',
+      createdAt: 7,
+    });
+    await editGoal(id, { name: 'Trip', targetAmount: 200, color: '#059669', deadline: undefined });
+    const goal = await db.goals.get(id);
+    expect(goal && 'deadline' in goal).toBe(false);
+    expect(goal).toMatchObject({ currentAmount: 5, createdAt: 7, targetAmount: 200 });
+  });
+});
