@@ -1,5 +1,6 @@
 // The one local database of the app: four tables, schema version 1.
 import Dexie, { type EntityTable } from 'dexie';
+import { transactionsChangeFeed } from './changeFeed';
 import type { Budget, Category, Goal, Transaction } from './types';
 
 export class MurnavelDB extends Dexie {
@@ -17,6 +18,7 @@ export class MurnavelDB extends Dexie {
       budgets: '++id, categoryId, month',
       goals: '++id, createdAt',
     });
+    this.use(transactionsChangeFeed);
   }
 }
 

@@ -2,6 +2,7 @@
 import { liveQuery, type Subscription } from 'dexie';
 import { useSyncExternalStore } from 'react';
 import { db } from './db';
+import { transactionsStore } from './liveTransactions';
 import type { Budget, Category, Goal, Transaction } from './types';
 
 const EMPTY: readonly never[] = Object.freeze([]);
@@ -45,7 +46,6 @@ export function createLiveStore<T>(read: () => Promise<T[]>): LiveStore<T> {
   };
 }
 
-const transactionsStore = createLiveStore<Transaction>(() => db.transactions.toArray());
 const categoriesStore = createLiveStore<Category>(() => db.categories.toArray());
 const goalsStore = createLiveStore<Goal>(() => db.goals.toArray());
 const budgetStores = new Map<string, LiveStore<Budget>>();

@@ -1,0 +1,98 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { clearAllData } from './clear';
+import { db } from './db';
+import { transactionsStore } from './liveTransactions';
+import type { Transaction } from './types';
+import { addTransaction, deleteTransaction, replaceAllData, updateTransaction } from './writes';
+
+// A small deterministic generator, so a failing sequence can be replayed.
+function rng(seed: number) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 5));
+
+beforeAll(async () => {
+  await db.open();
+  transactionsStore.subscribe(() => {});
+  await vi.waitFor(() => expect(transactionsStore.getSnapshot()).toEqual([]));
+});
+
+describe('the shared transactions array', () => {
+  it('equals a fresh read of the table after a random sequence of writes, without re-reading on own writes', async () => {
+    const next = rng(7);
+    const readSpy = vi.spyOn(db.transactions, 'toArray');
+    const make = (i: number): Omit<Transaction, 'id'> => ({
+      type: next() < 0.5 ? 'expense' : 'income',
+      amount: Math.round(next() * 10000) / 100,
+      categoryId: next() < 0.5 ? 'food' : 'salary',
+      date: `2026-0${1 + Math.floor(next() * 9)}-1${Math.floor(next() * 9)}`,
+      note: `n${i}`,
+      createdAt: i,
+    });
+    for (let step = 0; step < 300; step++) {
+      const ids = transactionsStore.getSnapshot().map((t) => t.id as number);
+      const roll = next();
+      if (roll < 0.45 || ids.length === 0) {
+        await addTransaction(make(step));
+      } else if (roll < 0.7) {
+        await updateTransaction(ids[Math.floor(next() * ids.length)], make(step));
+      } else if (roll < 0.88) {
+        await deleteTransaction(ids[Math.floor(next() * ids.length)]);
+      } else if (roll < 0.92) {
+        await db.transactions.bulkAdd([make(step), make(step + 1), make(step + 2)]);
+      } else if (roll < 0.96) {
+        const restored = Array.from({ length: 80 }, (_, i) => ({ ...make(i), id: 1000 - i * 7 }));
+        await replaceAllData({ transactions: restored });
+      } else if (roll < 0.98) {
+        await clearAllData();
+      } else {
+        // A failed restore must leave the array as it was.
+        await replaceAllData({
+          transactions: [
+            { ...make(1), id: 5 },
+            { ...make(2), id: 5 },
+          ],
+        }).catch(() => {});
+      }
+      await settle();
+      if (step % 25 === 0) {
+        readSpy.mockClear();
+        expect(transactionsStore.getSnapshot()).toEqual(await db.transactions.toArray());
+      }
+    }
+    readSpy.mockClear();
+    await addTransaction(make(999));
+    await settle();
+    expect(readSpy).not.toHaveBeenCalled();
+    expect(transactionsStore.getSnapshot()).toEqual(await db.transactions.toArray());
+  });
+
+  it('a partly failed bulk add keeps only the records that were stored', async () => {
+    await clearAllData();
+    await settle();
+    await db.transactions.add({
+      type: 'expense',
+      amount: 1,
+      categoryId: 'food',
+      date: '2026-01-01',
+      createdAt: 1,
+      id: 3,
+    });
+    const fresh = (id: number) => ({
+      type: 'expense' as const,
+      amount: 2,
+      categoryId: 'food',
+      date: '2026-01-02',
+      createdAt: 2,
+      id,
+    });
+    await db.transactions.bulkAdd([fresh(2), fresh(3), fresh(4)]).catch(() => {});
+    await settle();
+    expect(transactionsStore.getSnapshot()).toEqual(await db.transactions.toArray());
+  });
+});

@@ -1,0 +1,136 @@
+// The shared in-memory copy of `transactions`: read once, then kept current by applying this
+// tab's own committed writes, so a write of one record never re-reads the whole history.
+// Writes made by another tab arrive as a message and cause one full re-read.
+import { type Change, onTransactionsCommitted } from './changeFeed';
+import { db } from './db';
+import type { LiveStore } from './live';
+import type { Transaction } from './types';
+
+const EMPTY: readonly Transaction[] = Object.freeze([]);
+const CHANNEL = 'murnavel-transactions-changed';
+
+let value: readonly Transaction[] = EMPTY;
+let state: 'idle' | 'loading' | 'ready' = 'idle';
+let staleWhileLoading = false;
+const listeners = new Set<() => void>();
+let channel: BroadcastChannel | undefined;
+
+function emit(): void {
+  for (const listener of listeners) listener();
+}
+
+async function load(): Promise<void> {
+  state = 'loading';
+  for (;;) {
+    staleWhileLoading = false;
+    let rows: Transaction[];
+    try {
+      rows = await db.transactions.toArray();
+    } catch {
+      // A database that cannot be opened leaves the screens empty rather than broken.
+      state = 'idle';
+      return;
+    }
+    if (!staleWhileLoading) {
+      value = rows;
+      state = 'ready';
+      emit();
+      return;
+    }
+  }
+}
+
+function idOf(t: Transaction): number {
+  return t.id as number;
+}
+
+/** Index of the first record whose id is not below `id` (the array is in ascending id order). */
+function lowerBound(rows: readonly Transaction[], id: number): number {
+  let lo = 0;
+  let hi = rows.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (idOf(rows[mid]) < id) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function applyChanges(
+  current: readonly Transaction[],
+  changes: readonly Change[],
+): readonly Transaction[] | null {
+  let rows = current.slice();
+  for (const change of changes) {
+    if (change.kind === 'reload') return null;
+    if (change.kind === 'clear') {
+      rows = [];
+    } else if (change.kind === 'delete') {
+      const gone = new Set(change.keys);
+      rows = rows.filter((t) => !gone.has(idOf(t)));
+    } else {
+      const sorted = change.records.every((r, i, all) => i === 0 || idOf(all[i - 1]) < idOf(r));
+      const last = rows.length ? idOf(rows[rows.length - 1]) : Number.NEGATIVE_INFINITY;
+      if (sorted && change.records.length > 0 && idOf(change.records[0]) > last) {
+        for (const r of change.records) rows.push(r);
+      } else if (change.records.length <= 64) {
+        for (const r of change.records) {
+          const at = lowerBound(rows, idOf(r));
+          if (at < rows.length && idOf(rows[at]) === idOf(r)) rows[at] = r;
+          else rows.splice(at, 0, r);
+        }
+      } else {
+        const byId = new Map<number, Transaction>();
+        for (const r of rows) byId.set(idOf(r), r);
+        for (const r of change.records) byId.set(idOf(r), r);
+        rows = [...byId.values()].sort((a, b) => idOf(a) - idOf(b));
+      }
+    }
+  }
+  return rows;
+}
+
+function onCommitted(changes: readonly Change[]): void {
+  try {
+    channel?.postMessage('changed');
+  } catch {
+    // Another tab will catch up at its next start.
+  }
+  if (state === 'loading') {
+    staleWhileLoading = true;
+    return;
+  }
+  if (state !== 'ready') return;
+  const next = applyChanges(value, changes);
+  if (next === null) {
+    void load();
+    return;
+  }
+  value = next;
+  emit();
+}
+
+onTransactionsCommitted(onCommitted);
+
+function start(): void {
+  if (state !== 'idle') return;
+  if (!channel && typeof BroadcastChannel === 'function') {
+    channel = new BroadcastChannel(CHANNEL);
+    channel.onmessage = () => {
+      if (state === 'loading') staleWhileLoading = true;
+      else void load();
+    };
+  }
+  void load();
+}
+
+export const transactionsStore: LiveStore<Transaction> = {
+  subscribe(listener) {
+    listeners.add(listener);
+    start();
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+  getSnapshot: () => value,
+};
