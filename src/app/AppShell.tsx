@@ -1,10 +1,190 @@
-import { useEffect } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { BudgetsScreen, NotificationsScreen, useNotificationCenter } from '../budgets';
+import { HomeScreen, InsightsScreen } from '../dashboard';
 import { seedDefaultCategories } from '../data/categories';
+import { currentMonthKey } from '../data/format';
+import { kvGet, kvSet } from '../data/kv';
+import { useCategories } from '../data/live';
+import type { Category, MonthKey, Transaction, TransactionType } from '../data/types';
+import { deleteTransaction as deleteTransactionRecord } from '../data/writes';
+import { SettingsScreen } from '../settings';
+import { CategoryManager, LedgerScreen, TransactionDetails, TransactionForm } from '../transactions';
+import { AppHeader } from './AppHeader';
+import { BottomBar } from './BottomBar';
+import { FloatingAddButton } from './FloatingAddButton';
+import { isOnboardedFlag, ONBOARDED_KEY, type TabId } from './navigation';
+import { OnboardingScreen } from './OnboardingScreen';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { Sidebar } from './Sidebar';
+import { useWideLayout } from './useWideLayout';
 
-// Placeholder until the navigation shell lands.
+/** Root of the interface: the onboarding gate, the tabs, the notifications view and the three dialogs. */
 export function AppShell() {
+  const [onboarded, setOnboarded] = useState(() => isOnboardedFlag(kvGet(ONBOARDED_KEY)));
+  const [activeTab, setActiveTab] = useState<TabId>('home');
+  const [notificationsOpen, setNotificationsOpen] = useState(false);
+  const [monthKey, setMonthKey] = useState<MonthKey>(currentMonthKey);
+  const [formOpen, setFormOpen] = useState(false);
+  const [formType, setFormType] = useState<TransactionType>('expense');
+  const [editingTransaction, setEditingTransaction] = useState<Transaction | null>(null);
+  const [selectedTransaction, setSelectedTransaction] = useState<Transaction | null>(null);
+  const [categoriesOpen, setCategoriesOpen] = useState(false);
+  // Bumped by the error card's recovery so that Home is built afresh even when Home itself failed.
+  const [recoveries, setRecoveries] = useState(0);
+
+  const wide = useWideLayout();
+  const categories = useCategories();
+  const notifications = useNotificationCenter();
+
+  const categoriesById = useMemo(() => {
+    const map = new Map<string, Category>();
+    for (const category of categories) map.set(category.id, category);
+    return map;
+  }, [categories]);
+
   useEffect(() => {
+    // Not awaited: a failed seeding leaves the table as it is and the app usable.
     seedDefaultCategories().catch(() => {});
   }, []);
-  return <main className="p-6 font-display text-2xl text-ink">Murnavel</main>;
+
+  const openQuickAdd = useCallback((type: TransactionType = 'expense') => {
+    setEditingTransaction(null);
+    setFormType(type === 'income' ? 'income' : 'expense');
+    setFormOpen(true);
+  }, []);
+  const openExpense = useCallback(() => openQuickAdd('expense'), [openQuickAdd]);
+
+  const openEdit = useCallback((transaction: Transaction) => {
+    setEditingTransaction(transaction);
+    setFormType(transaction.type === 'income' ? 'income' : 'expense');
+    setFormOpen(true);
+  }, []);
+
+  const deleteTransaction = useCallback((id: number) => {
+    // A failed deletion is not reported: the record simply stays in the lists.
+    deleteTransactionRecord(id).catch(() => {});
+  }, []);
+
+  const completeOnboarding = useCallback(() => {
+    kvSet(ONBOARDED_KEY, 'true');
+    setOnboarded(true);
+  }, []);
+
+  const selectTab = useCallback((tab: TabId) => {
+    setNotificationsOpen(false);
+    setActiveTab(tab);
+  }, []);
+  const toggleNotifications = useCallback(() => setNotificationsOpen((open) => !open), []);
+  const openNotifications = useCallback(() => setNotificationsOpen(true), []);
+  const closeNotifications = useCallback(() => setNotificationsOpen(false), []);
+  const viewAllTransactions = useCallback(() => setActiveTab('transactions'), []);
+  const openCategories = useCallback(() => setCategoriesOpen(true), []);
+  const closeCategories = useCallback(() => setCategoriesOpen(false), []);
+  const closeForm = useCallback(() => setFormOpen(false), []);
+  const openCategoriesFromForm = useCallback(() => {
+    setFormOpen(false);
+    setCategoriesOpen(true);
+  }, []);
+  const closeDetails = useCallback(() => setSelectedTransaction(null), []);
+  const backToHome = useCallback(() => {
+    setNotificationsOpen(false);
+    setActiveTab('home');
+    setRecoveries((n) => n + 1);
+  }, []);
+
+  if (!onboarded) return <OnboardingScreen onComplete={completeOnboarding} />;
+
+  const view = notificationsOpen ? 'notifications' : activeTab;
+  let screen: ReactNode;
+  switch (view) {
+    case 'notifications':
+      screen = (
+        <NotificationsScreen
+          alerts={notifications.alerts}
+          unreadCount={notifications.unreadCount}
+          readSet={notifications.readSet}
+          onMarkRead={notifications.markAsRead}
+          onMarkAllRead={notifications.markAllAsRead}
+          onDismiss={notifications.dismissAlert}
+        />
+      );
+      break;
+    case 'home':
+      screen = (
+        <HomeScreen
+          monthKey={monthKey}
+          onChangeMonth={setMonthKey}
+          onQuickAdd={openQuickAdd}
+          onSelectTransaction={setSelectedTransaction}
+          onViewAllTransactions={viewAllTransactions}
+        />
+      );
+      break;
+    case 'transactions':
+      screen = <LedgerScreen onSelectTransaction={setSelectedTransaction} onQuickAdd={openQuickAdd} />;
+      break;
+    case 'budgets':
+      screen = <BudgetsScreen monthKey={monthKey} onChangeMonth={setMonthKey} />;
+      break;
+    case 'insights':
+      screen = <InsightsScreen monthKey={monthKey} />;
+      break;
+    case 'settings':
+      screen = <SettingsScreen onOpenCategories={openCategories} />;
+      break;
+  }
+
+  const showFloatingAdd = !wide && !notificationsOpen && activeTab !== 'settings';
+
+  return (
+    <div className="flex min-h-dvh bg-canvas text-ink">
+      {wide ? (
+        <Sidebar
+          activeTab={activeTab}
+          notificationsOpen={notificationsOpen}
+          unreadCount={notifications.unreadCount}
+          onSelectTab={selectTab}
+          onOpenNotifications={openNotifications}
+          onQuickAdd={openExpense}
+        />
+      ) : null}
+      <div className="flex min-w-0 flex-1 flex-col">
+        <AppHeader
+          wide={wide}
+          activeTab={activeTab}
+          notificationsOpen={notificationsOpen}
+          unreadCount={notifications.unreadCount}
+          onToggleNotifications={toggleNotifications}
+          onCloseNotifications={closeNotifications}
+        />
+        <main className="mx-auto w-full max-w-6xl flex-1 px-4 pt-4 pb-32 md:px-8 md:pt-6 md:pb-10">
+          {/* Keyed by the view: each screen is created afresh when it comes into view. */}
+          <ScreenErrorBoundary key={`${view}:${recoveries}`} onBackToHome={backToHome}>
+            <div className="animate-screen-enter">{screen}</div>
+          </ScreenErrorBoundary>
+        </main>
+      </div>
+      {showFloatingAdd ? <FloatingAddButton onPress={openExpense} /> : null}
+      {wide ? null : (
+        <BottomBar activeTab={activeTab} notificationsOpen={notificationsOpen} onSelectTab={selectTab} />
+      )}
+      <TransactionForm
+        open={formOpen}
+        onClose={closeForm}
+        initialType={formType}
+        editingTransaction={editingTransaction}
+        onOpenCategories={openCategoriesFromForm}
+      />
+      {selectedTransaction ? (
+        <TransactionDetails
+          transaction={selectedTransaction}
+          category={categoriesById.get(selectedTransaction.categoryId) ?? null}
+          onClose={closeDetails}
+          onEdit={openEdit}
+          onDelete={deleteTransaction}
+        />
+      ) : null}
+      <CategoryManager open={categoriesOpen} onClose={closeCategories} />
+    </div>
+  );
 }
