@@ -1,9 +1,303 @@
+import { Check, Pencil, Plus, Trash2 } from 'lucide-react';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { useCategories } from '../data/live';
+import type { Category, TransactionType } from '../data/types';
+import { addCategory, deleteCustomCategory, updateCategory } from '../data/writes';
+import { CategoryIcon, colorPalette, iconNames, Modal } from '../ui';
+import {
+  buildCustomCategory,
+  CATEGORY_NAME_MAX,
+  categoriesOfType,
+  cleanCategoryName,
+  FALLBACK_COLOR,
+  FALLBACK_ICON,
+  isDefaultCategory,
+  recordColor,
+} from './categoryRules';
+
 export interface CategoryManagerProps {
   open: boolean;
   onClose: () => void;
 }
 
-// Placeholder until the category manager lands.
-export function CategoryManager(_props: CategoryManagerProps) {
-  return null;
+interface Draft {
+  name: string;
+  icon: string;
+  color: string;
+}
+
+// The shell keeps this component mounted, so everything held here survives closing the dialog.
+export function CategoryManager({ open, onClose }: CategoryManagerProps) {
+  const categories = useCategories();
+  const [shownType, setShownType] = useState<TransactionType>('expense');
+  const [editing, setEditing] = useState<Category | null>(null);
+  const [formShown, setFormShown] = useState(false);
+  const [draft, setDraft] = useState<Draft>({
+    name: '',
+    icon: FALLBACK_ICON,
+    color: colorPalette[0] ?? FALLBACK_COLOR,
+  });
+  const [busy, setBusy] = useState(false);
+
+  const startEdit = (category: Category) => {
+    setEditing(category);
+    setDraft({ name: category.name, icon: category.icon, color: category.color });
+    setFormShown(true);
+  };
+  const startAdd = () => {
+    setEditing(null);
+    setDraft({ name: '', icon: FALLBACK_ICON, color: FALLBACK_COLOR });
+    setFormShown(true);
+  };
+
+  const save = () => {
+    if (busy) return;
+    const name = cleanCategoryName(draft.name);
+    if (name === null) return;
+    const fields = { name, icon: draft.icon, color: draft.color };
+    const write = editing
+      ? updateCategory(editing.id, fields)
+      : addCategory(buildCustomCategory({ ...fields, type: shownType }, Date.now()));
+    setBusy(true);
+    write.then(
+      () => {
+        setBusy(false);
+        setEditing(null);
+        setFormShown(false);
+      },
+      // A failed write (an id taken in the same millisecond) leaves the form as it is.
+      () => setBusy(false),
+    );
+  };
+
+  return (
+    <Modal
+      open={open}
+      onClose={onClose}
+      title="Manage Categories"
+      subtitle="Customize icons, colors, and custom categories"
+    >
+      {open &&
+        (formShown ? (
+          <CategoryFormView
+            draft={draft}
+            editing={editing !== null}
+            onChange={(patch) => setDraft((d) => ({ ...d, ...patch }))}
+            onCancel={() => {
+              setEditing(null);
+              setFormShown(false);
+            }}
+            onSave={save}
+          />
+        ) : (
+          <ListView
+            categories={categoriesOfType(categories, shownType)}
+            shownType={shownType}
+            onShowType={setShownType}
+            onEdit={startEdit}
+            onDelete={(category) => {
+              // A failed delete leaves the row in the list; nothing is reported.
+              deleteCustomCategory(category.id).catch(() => {});
+            }}
+            onAdd={startAdd}
+          />
+        ))}
+    </Modal>
+  );
+}
+
+function ListView({
+  categories,
+  shownType,
+  onShowType,
+  onEdit,
+  onDelete,
+  onAdd,
+}: {
+  categories: Category[];
+  shownType: TransactionType;
+  onShowType: (type: TransactionType) => void;
+  onEdit: (category: Category) => void;
+  onDelete: (category: Category) => void;
+  onAdd: () => void;
+}) {
+  const segment = (type: TransactionType, label: string) => (
+    <button
+      type="button"
+      aria-pressed={shownType === type}
+      onClick={() => onShowType(type)}
+      className={`flex-1 rounded-xl px-2 py-2.5 font-semibold text-sm transition ${
+        shownType === type ? 'bg-surface text-ink shadow-sm' : 'text-ink-secondary hover:text-ink'
+      }`}
+    >
+      {label}
+    </button>
+  );
+
+  return (
+    <div className="flex flex-col gap-4">
+      <div className="flex gap-1 rounded-2xl bg-surface-muted p-1">
+        {segment('expense', 'Expense Categories')}
+        {segment('income', 'Income Categories')}
+      </div>
+      <ul className="flex max-h-[45vh] flex-col gap-2 overflow-y-auto overscroll-contain">
+        {categories.map((category) => {
+          const isDefault = isDefaultCategory(category);
+          return (
+            <li
+              key={category.id}
+              className="flex items-center gap-3 rounded-xl border border-line bg-surface px-3 py-2.5"
+            >
+              <span
+                className="flex h-9 w-9 shrink-0 items-center justify-center rounded-lg text-white"
+                style={{ backgroundColor: recordColor(category.color) }}
+              >
+                <CategoryIcon name={category.icon} size={18} />
+              </span>
+              <div className="min-w-0 flex-1">
+                <p className="truncate font-semibold text-ink text-sm">{category.name}</p>
+                <p className="text-ink-muted text-xs">{isDefault ? 'Default' : 'Custom'}</p>
+              </div>
+              <button
+                type="button"
+                aria-label={`Edit ${category.name}`}
+                onClick={() => onEdit(category)}
+                className="rounded-lg p-2 text-ink-secondary hover:bg-surface-muted hover:text-ink"
+              >
+                <Pencil size={16} aria-hidden="true" />
+              </button>
+              {!isDefault && (
+                <button
+                  type="button"
+                  aria-label={`Delete ${category.name}`}
+                  onClick={() => onDelete(category)}
+                  className="rounded-lg p-2 text-expense hover:bg-surface-muted"
+                >
+                  <Trash2 size={16} aria-hidden="true" />
+                </button>
+              )}
+            </li>
+          );
+        })}
+      </ul>
+      <button
+        type="button"
+        onClick={onAdd}
+        className="flex w-full items-center justify-center gap-2 rounded-xl border border-brand-ink border-dashed py-3 font-semibold text-brand-ink text-sm hover:bg-brand-soft"
+      >
+        <Plus size={16} aria-hidden="true" />
+        Add Custom Category
+      </button>
+    </div>
+  );
+}
+
+function CategoryFormView({
+  draft,
+  editing,
+  onChange,
+  onCancel,
+  onSave,
+}: {
+  draft: Draft;
+  editing: boolean;
+  onChange: (patch: Partial<Draft>) => void;
+  onCancel: () => void;
+  onSave: () => void;
+}) {
+  const nameRef = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    nameRef.current?.focus();
+  }, []);
+
+  const submit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    onSave();
+  };
+
+  return (
+    <form onSubmit={submit} className="flex flex-col gap-5">
+      <div>
+        <label htmlFor="category-name" className="mb-2 block font-semibold text-ink text-sm">
+          Category Name
+        </label>
+        <input
+          ref={nameRef}
+          id="category-name"
+          type="text"
+          required
+          maxLength={CATEGORY_NAME_MAX}
+          placeholder="e.g., Coffee, Freelance, Gym"
+          value={draft.name}
+          onChange={(e) => onChange({ name: e.target.value })}
+          className="w-full rounded-xl border border-line bg-surface px-3 py-2.5 text-ink text-sm placeholder:text-ink-muted focus:border-brand-ink"
+        />
+      </div>
+
+      <fieldset>
+        <legend className="mb-2 font-semibold text-ink text-sm">Color</legend>
+        <div className="flex flex-wrap gap-2.5">
+          {colorPalette.map((color) => {
+            const chosen = color === draft.color;
+            return (
+              <button
+                key={color}
+                type="button"
+                aria-label={`Select color ${color}`}
+                aria-pressed={chosen}
+                onClick={() => onChange({ color })}
+                className={`flex h-9 w-9 items-center justify-center rounded-full text-white transition ${
+                  chosen ? 'ring-2 ring-brand-ink ring-offset-2 ring-offset-surface' : 'hover:scale-105'
+                }`}
+                style={{ backgroundColor: color }}
+              >
+                {chosen && <Check size={16} strokeWidth={3} aria-hidden="true" />}
+              </button>
+            );
+          })}
+        </div>
+      </fieldset>
+
+      <fieldset>
+        <legend className="mb-2 font-semibold text-ink text-sm">Icon</legend>
+        <div className="grid grid-cols-7 gap-1.5">
+          {iconNames.map((name) => {
+            const chosen = name === draft.icon;
+            return (
+              <button
+                key={name}
+                type="button"
+                aria-label={`Icon ${name}`}
+                aria-pressed={chosen}
+                onClick={() => onChange({ icon: name })}
+                className={`flex aspect-square items-center justify-center rounded-xl border transition ${
+                  chosen
+                    ? 'border-brand-ink bg-brand-soft text-brand-ink'
+                    : 'border-line text-ink-secondary hover:bg-surface-muted hover:text-ink'
+                }`}
+              >
+                <CategoryIcon name={name} size={18} />
+              </button>
+            );
+          })}
+        </div>
+      </fieldset>
+
+      <div className="flex gap-2">
+        <button
+          type="button"
+          onClick={onCancel}
+          className="flex-1 rounded-xl border border-line py-3 font-semibold text-ink text-sm hover:bg-surface-muted"
+        >
+          Cancel
+        </button>
+        <button
+          type="submit"
+          className="flex-1 rounded-xl bg-brand py-3 font-semibold text-sm text-white shadow-sm hover:bg-brand-hover"
+        >
+          {editing ? 'Update Category' : 'Create Category'}
+        </button>
+      </div>
+    </form>
+  );
 }

@@ -1,4 +1,10 @@
+import { Calendar, Pencil, StickyNote, Tag, Trash2 } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { formatDate, formatMoney } from '../data/format';
+import { useSettings } from '../data/SettingsProvider';
 import type { Category, Transaction } from '../data/types';
+import { CategoryIcon, Modal } from '../ui';
+import { detailsView } from './transactionDetails';
 
 export interface TransactionDetailsProps {
   transaction: Transaction | null;
@@ -8,7 +14,92 @@ export interface TransactionDetailsProps {
   onDelete: (id: number) => void;
 }
 
-// Placeholder until the details dialog lands.
-export function TransactionDetails(_props: TransactionDetailsProps) {
-  return null;
+export function TransactionDetails({
+  transaction,
+  category = null,
+  onClose,
+  onEdit,
+  onDelete,
+}: TransactionDetailsProps) {
+  const { settings } = useSettings();
+  if (!transaction) return null;
+  const view = detailsView(transaction, category);
+  const id = transaction.id;
+  const tone = view.isIncome ? 'text-income' : 'text-expense';
+
+  return (
+    <Modal open onClose={onClose} title="Transaction Details">
+      <div className="flex flex-col gap-4">
+        <div className="flex flex-col items-center gap-2 rounded-2xl bg-surface-muted px-4 py-6 text-center">
+          <span
+            className="flex h-14 w-14 items-center justify-center rounded-2xl text-white shadow-sm"
+            style={{ backgroundColor: view.color }}
+          >
+            <CategoryIcon name={view.icon} size={24} />
+          </span>
+          <span className="font-semibold text-ink-secondary text-xs uppercase tracking-wider">
+            {view.isIncome ? 'Income' : 'Expense'}
+          </span>
+          <span className={`break-all font-display font-bold text-3xl tabular-nums ${tone}`}>
+            {view.isIncome ? '+' : '-'}
+            {formatMoney(view.amount, settings.currency)}
+          </span>
+        </div>
+
+        <dl className="divide-y divide-line rounded-2xl border border-line bg-surface">
+          <Fact glyph={<Tag size={16} aria-hidden="true" />} label="Category">
+            {view.categoryName}
+          </Fact>
+          <Fact glyph={<Calendar size={16} aria-hidden="true" />} label="Date">
+            <span className="tabular-nums">{formatDate(transaction.date, settings.dateFormat)}</span>
+          </Fact>
+          <Fact glyph={<StickyNote size={16} aria-hidden="true" />} label="Note">
+            {view.note}
+          </Fact>
+        </dl>
+
+        <div className="flex gap-2">
+          {typeof id === 'number' && (
+            <button
+              type="button"
+              onClick={() => {
+                // Closed at once: the deletion completes on its own and reaches the lists live.
+                onDelete(id);
+                onClose();
+              }}
+              className="flex items-center gap-1.5 rounded-xl border border-line px-4 py-3 font-semibold text-expense text-sm hover:bg-surface-muted"
+            >
+              <Trash2 size={16} aria-hidden="true" />
+              Delete
+            </button>
+          )}
+          <button
+            type="button"
+            onClick={() => {
+              onClose();
+              onEdit(transaction);
+            }}
+            className="flex flex-1 items-center justify-center gap-1.5 rounded-xl bg-brand py-3 font-semibold text-sm text-white shadow-sm hover:bg-brand-hover"
+          >
+            <Pencil size={16} aria-hidden="true" />
+            Edit Transaction
+          </button>
+        </div>
+      </div>
+    </Modal>
+  );
+}
+
+function Fact({ glyph, label, children }: { glyph: ReactNode; label: string; children: ReactNode }) {
+  return (
+    <div className="flex items-start justify-between gap-4 px-4 py-3">
+      <dt className="flex shrink-0 items-center gap-2 text-ink-secondary text-sm">
+        <span className="text-ink-muted">{glyph}</span>
+        {label}
+      </dt>
+      <dd className="min-w-0 break-words text-right font-medium text-ink text-sm [overflow-wrap:anywhere]">
+        {children}
+      </dd>
+    </div>
+  );
 }

@@ -1,4 +1,20 @@
-import type { Transaction, TransactionType } from '../data/types';
+import { Plus, StickyNote, Trash2 } from 'lucide-react';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { currencySymbol, todayIso } from '../data/format';
+import { useCategories } from '../data/live';
+import { useSettings } from '../data/SettingsProvider';
+import type { Category, Transaction, TransactionType } from '../data/types';
+import { addTransaction, deleteTransaction, updateTransaction } from '../data/writes';
+import { CategoryIcon, DatePicker, Modal } from '../ui';
+import { categoriesOfType, recordColor } from './categoryRules';
+import {
+  buildRecord,
+  type FormFields,
+  initialFields,
+  keepCategoryValid,
+  NOTE_MAX,
+  validateFields,
+} from './transactionForm';
 
 export interface TransactionFormProps {
   open: boolean;
@@ -8,7 +24,293 @@ export interface TransactionFormProps {
   onOpenCategories?: () => void;
 }
 
-// Placeholder until the form lands.
-export function TransactionForm(_props: TransactionFormProps) {
-  return null;
+export function TransactionForm({
+  open,
+  onClose,
+  initialType = 'expense',
+  editingTransaction = null,
+  onOpenCategories,
+}: TransactionFormProps) {
+  // A new transaction or type while open loads the fields again: the body is keyed on them.
+  const [loaded, setLoaded] = useState({ editingTransaction, initialType, generation: 0 });
+  if (loaded.editingTransaction !== editingTransaction || loaded.initialType !== initialType) {
+    setLoaded({ editingTransaction, initialType, generation: loaded.generation + 1 });
+  }
+  const editing = editingTransaction !== null && editingTransaction !== undefined;
+
+  return (
+    <Modal
+      open={open}
+      onClose={onClose}
+      title={editing ? 'Edit Transaction' : 'New Transaction'}
+      subtitle="Stored privately on your device"
+    >
+      {/* Created afresh at every opening, so each opening starts from freshly loaded fields. */}
+      {open && (
+        <FormBody
+          key={loaded.generation}
+          editingTransaction={editingTransaction}
+          initialType={initialType}
+          onClose={onClose}
+          onOpenCategories={onOpenCategories}
+        />
+      )}
+    </Modal>
+  );
+}
+
+interface FormBodyProps {
+  editingTransaction: Transaction | null;
+  initialType: TransactionType;
+  onClose: () => void;
+  onOpenCategories?: () => void;
+}
+
+function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }: FormBodyProps) {
+  const { settings } = useSettings();
+  const categories = useCategories();
+  const [fields, setFields] = useState<FormFields>(() => {
+    const start = initialFields(editingTransaction, initialType, categories, todayIso());
+    // An empty list may simply not have arrived yet: the edited category is judged when it does.
+    if (categories.length === 0) return start;
+    return { ...start, categoryId: keepCategoryValid(start.categoryId, categories, start.type) };
+  });
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const amountRef = useRef<HTMLInputElement>(null);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    amountRef.current?.focus();
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // The chosen category must belong to the type; a new category list re-applies the rule.
+  const [seenCategories, setSeenCategories] = useState(categories);
+  if (seenCategories !== categories) {
+    setSeenCategories(categories);
+    const next = keepCategoryValid(fields.categoryId, categories, fields.type);
+    if (next !== fields.categoryId) setFields({ ...fields, categoryId: next });
+  }
+  const categoryId = keepCategoryValid(fields.categoryId, categories, fields.type);
+  const tiles = categoriesOfType(categories, fields.type);
+
+  const editing = editingTransaction !== null;
+  const editedId = typeof editingTransaction?.id === 'number' ? editingTransaction.id : undefined;
+  const isExpense = fields.type === 'expense';
+
+  const setType = (type: TransactionType) => {
+    setFields((f) => ({ ...f, type, categoryId: keepCategoryValid(categoryId, categories, type) }));
+  };
+
+  // A write in flight ignores further presses, so a double tap cannot store the record twice.
+  const runWrite = (write: () => Promise<unknown>) => {
+    setBusy(true);
+    write().then(
+      () => {
+        if (alive.current) onClose();
+      },
+      () => {
+        // Left open with the entries as they are; the form shows no message for a failed write.
+        if (alive.current) setBusy(false);
+      },
+    );
+  };
+
+  const save = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    if (busy) return;
+    const current = { ...fields, categoryId };
+    const message = validateFields(current);
+    setError(message ?? '');
+    if (message) return;
+    const record = buildRecord(current, editingTransaction, Date.now(), todayIso());
+    runWrite(() => (editedId !== undefined ? updateTransaction(editedId, record) : addTransaction(record)));
+  };
+
+  const remove = () => {
+    if (busy || editedId === undefined) return;
+    runWrite(() => deleteTransaction(editedId));
+  };
+
+  const symbol = settings.showCurrencySymbol ? currencySymbol(settings.currency) : '';
+  const segment = (type: TransactionType, label: string) => {
+    const chosen = fields.type === type;
+    const tone = type === 'expense' ? 'text-expense' : 'text-income';
+    return (
+      <button
+        type="button"
+        aria-pressed={chosen}
+        onClick={() => setType(type)}
+        className={`flex-1 rounded-xl py-2.5 font-semibold text-sm transition ${
+          chosen ? `bg-surface shadow-sm ${tone}` : 'text-ink-secondary hover:text-ink'
+        }`}
+      >
+        {label}
+      </button>
+    );
+  };
+
+  return (
+    <form onSubmit={save} className="flex flex-col gap-5">
+      <div className="flex gap-1 rounded-2xl bg-surface-muted p-1">
+        {segment('expense', 'Expense')}
+        {segment('income', 'Income')}
+      </div>
+
+      <div className="rounded-2xl border border-line bg-surface-muted px-4 py-3">
+        <label
+          htmlFor="txn-amount"
+          className="block font-semibold text-ink-secondary text-xs uppercase tracking-wider"
+        >
+          Amount ({settings.currency})
+        </label>
+        <div className="mt-1 flex items-baseline gap-2">
+          {symbol && <span className="font-display font-semibold text-2xl text-ink-secondary">{symbol}</span>}
+          <input
+            ref={amountRef}
+            id="txn-amount"
+            type="number"
+            inputMode="decimal"
+            min={0}
+            step={0.01}
+            placeholder="0.00"
+            value={fields.amountText}
+            onChange={(e) => setFields((f) => ({ ...f, amountText: e.target.value }))}
+            className="w-full min-w-0 bg-transparent font-display font-semibold text-4xl text-ink tabular-nums outline-none placeholder:text-ink-muted"
+          />
+        </div>
+      </div>
+
+      <div>
+        <div className="mb-2 flex items-center justify-between">
+          <span id="txn-category-label" className="font-semibold text-ink text-sm">
+            Category
+          </span>
+          {onOpenCategories && (
+            <button
+              type="button"
+              onClick={onOpenCategories}
+              className="flex items-center gap-1 rounded-lg px-1.5 py-0.5 font-semibold text-brand-ink text-xs hover:bg-brand-soft"
+            >
+              <Plus size={14} aria-hidden="true" />
+              Manage
+            </button>
+          )}
+        </div>
+        <fieldset
+          aria-labelledby="txn-category-label"
+          className="m-0 grid min-w-0 grid-cols-3 gap-2 border-0 p-0 md:grid-cols-4"
+        >
+          {tiles.map((category) => (
+            <CategoryTile
+              key={category.id}
+              category={category}
+              chosen={category.id === categoryId}
+              onChoose={() => setFields((f) => ({ ...f, categoryId: category.id }))}
+            />
+          ))}
+        </fieldset>
+      </div>
+
+      <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
+        <div>
+          <span className="mb-2 block font-semibold text-ink text-sm">Date</span>
+          <DatePicker
+            label="Transaction Date"
+            value={fields.date}
+            onChange={(date) => setFields((f) => ({ ...f, date }))}
+          />
+        </div>
+        <div>
+          <div className="mb-2 flex items-center justify-between">
+            <label htmlFor="txn-note" className="font-semibold text-ink text-sm">
+              Description (optional)
+            </label>
+            <span className="text-ink-muted text-xs tabular-nums">
+              {fields.description.length}/{NOTE_MAX}
+            </span>
+          </div>
+          <div className="relative">
+            <StickyNote
+              size={16}
+              aria-hidden="true"
+              className="-translate-y-1/2 pointer-events-none absolute top-1/2 left-3 text-ink-muted"
+            />
+            <input
+              id="txn-note"
+              type="text"
+              maxLength={NOTE_MAX}
+              placeholder={
+                isExpense ? 'e.g., Groceries, Coffee, Uber' : 'e.g., Monthly salary, Client project'
+              }
+              value={fields.description}
+              onChange={(e) => setFields((f) => ({ ...f, description: e.target.value }))}
+              className="w-full rounded-xl border border-line bg-surface py-2.5 pr-3 pl-9 text-ink text-sm placeholder:text-ink-muted focus:border-brand-ink"
+            />
+          </div>
+        </div>
+      </div>
+
+      {error && (
+        <p role="alert" className="text-expense text-sm">
+          {error}
+        </p>
+      )}
+
+      <div className="sticky bottom-0 flex gap-2 border-line border-t bg-surface pt-3 pb-1">
+        {editing && editedId !== undefined && (
+          <button
+            type="button"
+            aria-label="Delete transaction"
+            onClick={remove}
+            className="flex items-center gap-1.5 rounded-xl border border-line px-4 py-3 font-semibold text-expense text-sm hover:bg-surface-muted"
+          >
+            <Trash2 size={16} aria-hidden="true" />
+            Delete
+          </button>
+        )}
+        <button
+          type="submit"
+          className="flex-1 rounded-xl bg-brand py-3 font-semibold text-sm text-white shadow-sm hover:bg-brand-hover"
+        >
+          {editing ? 'Save Changes' : isExpense ? 'Save Expense' : 'Save Income'}
+        </button>
+      </div>
+    </form>
+  );
+}
+
+function CategoryTile({
+  category,
+  chosen,
+  onChoose,
+}: {
+  category: Category;
+  chosen: boolean;
+  onChoose: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      aria-pressed={chosen}
+      onClick={onChoose}
+      className={`flex min-w-0 flex-col items-center gap-1.5 rounded-xl border px-1.5 py-2.5 transition ${
+        chosen
+          ? 'border-brand-ink bg-brand-soft ring-1 ring-brand-ink'
+          : 'border-line bg-surface hover:bg-surface-muted'
+      }`}
+    >
+      <span
+        className="flex h-8 w-8 items-center justify-center rounded-lg text-white"
+        style={{ backgroundColor: recordColor(category.color) }}
+      >
+        <CategoryIcon name={category.icon} size={16} />
+      </span>
+      <span className="w-full truncate text-center font-medium text-ink text-xs">{category.name}</span>
+    </button>
+  );
 }

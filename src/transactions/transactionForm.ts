@@ -1,0 +1,96 @@
+// Rules of the transaction form: the fields it loads, the category it keeps valid, the record it writes.
+import { roundToCents } from '../data/format';
+import type { Category, IsoDate, Transaction, TransactionType } from '../data/types';
+import type { TransactionFields } from '../data/writes';
+import { categoriesOfType } from './categoryRules';
+
+export const NOTE_MAX = 50;
+export const AMOUNT_ERROR = 'Please enter a valid amount greater than 0.';
+export const CATEGORY_ERROR = 'Please select a category.';
+
+export interface FormFields {
+  type: TransactionType;
+  amountText: string;
+  categoryId: string;
+  date: IsoDate;
+  description: string;
+}
+
+/** Anything but "income" counts as expense, as every reader of a restored record does. */
+export function normaliseType(type: unknown): TransactionType {
+  return type === 'income' ? 'income' : 'expense';
+}
+
+export function firstCategoryId(categories: readonly Category[], type: TransactionType): string {
+  return categoriesOfType(categories, type)[0]?.id ?? '';
+}
+
+/** Keeps the chosen category when it belongs to the type; otherwise the type's first one, or none. */
+export function keepCategoryValid(
+  categoryId: string,
+  categories: readonly Category[],
+  type: TransactionType,
+): string {
+  if (categoryId && categories.some((c) => c.id === categoryId && c.type === type)) return categoryId;
+  return firstCategoryId(categories, type);
+}
+
+/** A stored amount as plain decimal text (250 → "250", 12.5 → "12.5"); nothing usable gives "". */
+export function amountToText(amount: unknown): string {
+  return typeof amount === 'number' && Number.isFinite(amount) ? String(amount) : '';
+}
+
+/**
+ * The fields at opening. An edited transaction keeps its own category id here; the valid-category rule
+ * decides against the live list, which may not have arrived yet.
+ */
+export function initialFields(
+  editing: Transaction | null | undefined,
+  initialType: TransactionType,
+  categories: readonly Category[],
+  today: IsoDate,
+): FormFields {
+  if (editing) {
+    return {
+      type: normaliseType(editing.type),
+      amountText: amountToText(editing.amount),
+      categoryId: typeof editing.categoryId === 'string' ? editing.categoryId : '',
+      date: typeof editing.date === 'string' && editing.date !== '' ? editing.date : today,
+      description: typeof editing.note === 'string' ? editing.note : '',
+    };
+  }
+  return {
+    type: initialType,
+    amountText: '',
+    categoryId: firstCategoryId(categories, initialType),
+    date: today,
+    description: '',
+  };
+}
+
+/** The form's own message for the amount and the category, or null when the entries can be saved. */
+export function validateFields(fields: Pick<FormFields, 'amountText' | 'categoryId'>): string | null {
+  const text = fields.amountText.trim();
+  const amount = Number(text);
+  if (text === '' || !Number.isFinite(amount) || amount <= 0) return AMOUNT_ERROR;
+  if (!fields.categoryId) return CATEGORY_ERROR;
+  return null;
+}
+
+/** The record to store: amount rounded half up to cents, note trimmed, createdAt kept when editing. */
+export function buildRecord(
+  fields: FormFields,
+  editing: Transaction | null | undefined,
+  nowMs: number,
+  today: IsoDate,
+): TransactionFields {
+  const kept = editing?.createdAt;
+  return {
+    type: fields.type,
+    amount: roundToCents(Number(fields.amountText.trim())),
+    categoryId: fields.categoryId,
+    date: fields.date || today,
+    note: fields.description.trim(),
+    createdAt: typeof kept === 'number' && Number.isFinite(kept) ? kept : nowMs,
+  };
+}
