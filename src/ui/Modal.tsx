@@ -1,4 +1,7 @@
+import { X } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { useBackdropClose, useBodyScrollLock, useWindowEscape } from './overlay';
 
 export interface ModalProps {
   open: boolean;
@@ -8,15 +11,49 @@ export interface ModalProps {
   children?: ReactNode;
 }
 
-// Placeholder until the real dialog lands.
+/**
+ * A bottom sheet on phones, a centred card from 640 px. It never closes itself: Escape, the
+ * backdrop and the close button all ask the owner through `onClose`. Focus is left where it is.
+ */
 export function Modal({ open, onClose, title, subtitle, children }: ModalProps) {
+  useBodyScrollLock(open);
+  useWindowEscape(open, onClose);
+  const backdrop = useBackdropClose(onClose);
   if (!open) return null;
-  return (
-    <div role="dialog" aria-modal="true" aria-label={title}>
-      <h2>{title}</h2>
-      {subtitle && <p>{subtitle}</p>}
-      <button type="button" aria-label="Close modal" onClick={onClose} />
-      {children}
-    </div>
+
+  return createPortal(
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled on the window for every open dialog.
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+      onPointerDown={backdrop.onPointerDown}
+      onClick={backdrop.onClick}
+      className="fixed inset-0 z-50 flex items-end justify-center bg-black/50 backdrop-blur-[2px] transition-opacity duration-200 starting:opacity-0 sm:items-center"
+    >
+      <div className="mb-[max(12px,env(safe-area-inset-bottom))] flex max-h-[80vh] max-h-[80dvh] w-[calc(100%-16px)] max-w-[380px] flex-col overflow-hidden rounded-3xl border border-line bg-surface text-ink shadow-2xl shadow-black/30 transition-transform duration-300 ease-out starting:translate-y-8 sm:mb-0 sm:w-[calc(100%-32px)] sm:max-w-[460px] sm:starting:translate-y-3">
+        <div aria-hidden="true" className="flex justify-center pt-2.5 sm:hidden">
+          <span className="h-1.5 w-10 rounded-full bg-line" />
+        </div>
+        <div className="flex items-start gap-3 px-5 pt-3 pb-3 sm:pt-5">
+          <div className="min-w-0 flex-1">
+            <h2 className="font-display font-semibold text-ink text-lg leading-tight">{title}</h2>
+            {subtitle && <p className="mt-0.5 text-ink-secondary text-sm">{subtitle}</p>}
+          </div>
+          <button
+            type="button"
+            aria-label="Close modal"
+            onClick={onClose}
+            className="grid h-9 w-9 shrink-0 place-items-center rounded-xl bg-surface-muted text-ink-secondary transition-colors hover:text-ink"
+          >
+            <X size={18} strokeWidth={2} aria-hidden="true" />
+          </button>
+        </div>
+        <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain border-line border-t px-5 pt-4 pb-5">
+          {children}
+        </div>
+      </div>
+    </div>,
+    document.body,
   );
 }
