@@ -1,9 +1,109 @@
-// Placeholder until the CSV export lands.
-export function downloadBlob(_data: Blob, _fileName: string): void {}
+// The transactions CSV export and downloadBlob, the one way a finished file reaches the user.
+import { formatDate, todayIso } from '../data/format';
+import type { Category, IsoDate, Transaction } from '../data/types';
+import { readTransactionsAndCategories } from '../data/writes';
+
+export const CSV_MIME_TYPE = 'text/csv;charset=utf-8;';
+export const CSV_HEADER = 'Date,Type,Category,Amount,Currency,Description';
+
+const NEEDS_QUOTES = /[",\r\n]/;
+
+/**
+ * Every field passes through here, so a rule that rewrites dangerous leading characters
+ * belongs in this function and nowhere else.
+ */
+export function csvField(value: string, alwaysQuote = false): string {
+  if (alwaysQuote || NEEDS_QUOTES.test(value)) return `"${value.replaceAll('"', '""')}"`;
+  return value;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+/** Two decimals, no grouping, no sign; a stored value that is not a number is written as 0.00. */
+function amountText(amount: unknown): string {
+  const n = typeof amount === 'number' ? amount : Number(amount);
+  return Number.isFinite(n) ? n.toFixed(2) : '0.00';
+}
+
+/** Bounds are inclusive; an empty or missing bound sets no limit on its side. */
+export function withinBounds(date: unknown, from?: string, to?: string): boolean {
+  const d = textOf(date);
+  if (from && d < from) return false;
+  if (to && d > to) return false;
+  return true;
+}
+
+/** The CSV text: header first, LF between lines, none after the last, latest date first. */
+export function buildCsvText(
+  transactions: readonly Transaction[],
+  categories: readonly Category[],
+  currency: string,
+  dateFormat: string,
+  from?: string,
+  to?: string,
+): string {
+  const names = new Map<string, string>();
+  for (const c of categories) names.set(c.id, textOf(c.name));
+  const kept = transactions.filter((t) => withinBounds(t.date, from, to));
+  // Array sort is stable, so a day's records keep the database order.
+  kept.sort((a, b) => {
+    const da = textOf(a.date);
+    const db = textOf(b.date);
+    return da < db ? 1 : da > db ? -1 : 0;
+  });
+  const lines = [CSV_HEADER];
+  for (const t of kept) {
+    const categoryId = textOf(t.categoryId);
+    lines.push(
+      [
+        csvField(formatDate(textOf(t.date), dateFormat)),
+        csvField(textOf(t.type)),
+        csvField(names.get(categoryId) ?? categoryId),
+        csvField(amountText(t.amount)),
+        csvField(textOf(currency)),
+        csvField(textOf(t.note), true),
+      ].join(','),
+    );
+  }
+  return lines.join('\n');
+}
+
+/** The range names the file when a bound is given; otherwise today's date does. */
+export function csvFileName(from: string | undefined, to: string | undefined, today: IsoDate): string {
+  const suffix = from || to ? `${from || 'start'}_to_${to || 'end'}` : today;
+  return `murnavel-transactions-${suffix}.csv`;
+}
+
+/**
+ * Saves data under a file name through a temporary link. The object URL is released on the next
+ * task, once the click has handed the download to the browser.
+ */
+export function downloadBlob(data: Blob, fileName: string): void {
+  const url = URL.createObjectURL(data);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(url), 0);
+  }
+}
 
 export async function exportCsv(
-  _currency: string,
-  _dateFormat: string,
-  _from?: string,
-  _to?: string,
-): Promise<void> {}
+  currency: string,
+  dateFormat: string,
+  from?: string,
+  to?: string,
+): Promise<void> {
+  const { transactions, categories } = await readTransactionsAndCategories();
+  const text = buildCsvText(transactions, categories, currency, dateFormat, from, to);
+  // A Blob of a string is UTF-8 and carries no byte-order mark.
+  downloadBlob(new Blob([text], { type: CSV_MIME_TYPE }), csvFileName(from, to, todayIso()));
+}
