@@ -80,7 +80,7 @@ export function AppHeader({
           <Bell aria-hidden="true" size={20} strokeWidth={notificationsOpen ? 2.2 : 1.8} />
           {unread && (
             <>
-              <span id={countId} className="sr-only">
+              <span id={countId} hidden>
                 {`${unreadCount} unread`}
               </span>
               <CountBadge count={unreadCount} className="absolute -top-1.5 -right-1.5 ring-2 ring-canvas" />

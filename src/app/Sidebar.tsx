@@ -71,12 +71,12 @@ export function Sidebar({
           <Bell aria-hidden="true" size={20} strokeWidth={notificationsOpen ? 2.2 : 1.8} />
           <span className="flex-1">Notifications</span>
           <CountBadge count={unreadCount} />
-          {unreadCount > 0 && (
-            <span id={countId} className="sr-only">
-              {`${unreadCount} unread`}
-            </span>
-          )}
         </button>
+        {unreadCount > 0 && (
+          <span id={countId} hidden>
+            {`${unreadCount} unread`}
+          </span>
+        )}
       </div>
       <p className="mt-auto px-3 text-xs font-medium text-ink-muted">
         {`${BRAND_NAME} v${APP_VERSION} • On-Device`}
