@@ -1,6 +1,119 @@
-// Placeholder until backup and restore land.
-export async function exportBackup(): Promise<void> {}
+// The JSON backup of the four record tables: writing it, and replacing every table from one.
+import { todayIso } from '../data/format';
+import type { AllTables, ReplacementData } from '../data/writes';
+import { readAllTables, replaceAllData } from '../data/writes';
+import { downloadBlob } from './csv';
 
-export async function restoreBackup(_file: Blob): Promise<{ count: number }> {
-  throw new Error('Invalid Murnavel backup file.');
+export const BACKUP_APP = 'Murnavel';
+export const BACKUP_VERSION = 1;
+export const BACKUP_MIME_TYPE = 'application/json';
+export const INVALID_BACKUP = 'Invalid Murnavel backup file.';
+
+export interface BackupFile extends AllTables {
+  app: string;
+  version: number;
+  exportedAt: string;
+}
+
+/** The file text: members in their fixed order, two-space indentation; fields without a value are left out. */
+export function buildBackupText(tables: AllTables, now: Date): string {
+  const file: BackupFile = {
+    app: BACKUP_APP,
+    version: BACKUP_VERSION,
+    exportedAt: now.toISOString(),
+    transactions: tables.transactions,
+    categories: tables.categories,
+    budgets: tables.budgets,
+    goals: tables.goals,
+  };
+  return JSON.stringify(file, null, 2);
+}
+
+export function backupFileName(today: string): string {
+  return `murnavel-backup-${today}.json`;
+}
+
+export async function exportBackup(): Promise<void> {
+  const tables = await readAllTables();
+  const text = buildBackupText(tables, new Date());
+  downloadBlob(new Blob([text], { type: BACKUP_MIME_TYPE }), backupFileName(todayIso()));
+}
+
+type Plain = Record<string, unknown>;
+
+function isPlainObject(value: unknown): value is Plain {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+// Records that no screen could show faithfully are refused before anything is written; everything
+// else (unknown types, colours or icons, missing notes, extra fields) is stored exactly as given.
+function validTransaction(t: unknown): boolean {
+  if (!isPlainObject(t)) return false;
+  if (!isFiniteNumber(t.amount)) return false;
+  if (typeof t.date !== 'string' || !ISO_DATE.test(t.date)) return false;
+  if ('id' in t && !(Number.isSafeInteger(t.id) && (t.id as number) > 0)) return false;
+  return true;
+}
+
+function validCategory(c: unknown): boolean {
+  return isPlainObject(c) && typeof c.id === 'string';
+}
+
+function validBudget(b: unknown): boolean {
+  return isPlainObject(b) && isFiniteNumber(b.limit);
+}
+
+function validGoal(g: unknown): boolean {
+  return isPlainObject(g) && isFiniteNumber(g.targetAmount) && isFiniteNumber(g.currentAmount);
+}
+
+/** A non-empty array is used; anything else counts as absent. */
+function usedArray(value: unknown): unknown[] | undefined {
+  return Array.isArray(value) && value.length > 0 ? value : undefined;
+}
+
+/**
+ * Parses and checks a backup's text. Throws on text that is not JSON, on a missing marker or
+ * `transactions` array, and on records that cannot be shown; `version` and `exportedAt` are ignored.
+ */
+export function parseBackupText(text: string): ReplacementData {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (cause) {
+    throw new Error(INVALID_BACKUP, { cause });
+  }
+  if (!isPlainObject(parsed) || parsed.app !== BACKUP_APP || !Array.isArray(parsed.transactions)) {
+    throw new Error(INVALID_BACKUP);
+  }
+  const transactions: unknown[] = parsed.transactions;
+  const categories = usedArray(parsed.categories);
+  const budgets = usedArray(parsed.budgets);
+  const goals = usedArray(parsed.goals);
+  if (
+    !transactions.every(validTransaction) ||
+    (categories && !categories.every(validCategory)) ||
+    (budgets && !budgets.every(validBudget)) ||
+    (goals && !goals.every(validGoal))
+  ) {
+    throw new Error(INVALID_BACKUP);
+  }
+  return { transactions, categories, budgets, goals };
+}
+
+/**
+ * Replaces the four tables with a backup file's records in one read-write transaction. Any failure
+ * (unreadable file, bad content, a duplicate key) leaves every table as it was.
+ */
+export async function restoreBackup(file: Blob): Promise<{ count: number }> {
+  const text = await file.text();
+  const data = parseBackupText(text);
+  await replaceAllData(data);
+  return { count: data.transactions.length };
 }

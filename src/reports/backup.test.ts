@@ -1,0 +1,245 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_CATEGORIES } from '../data/categories';
+import { db } from '../data/db';
+import type { Budget, Category, Goal, Transaction } from '../data/types';
+import { addTransaction, insertBudget, insertGoal, readAllTables } from '../data/writes';
+import { BACKUP_MIME_TYPE, buildBackupText, exportBackup, INVALID_BACKUP, restoreBackup } from './backup';
+import { downloadBlob } from './csv';
+
+vi.mock('./csv', () => ({ downloadBlob: vi.fn() }));
+
+const custom: Category = {
+  id: 'custom-1700000000000',
+  name: 'Pets',
+  type: 'expense',
+  icon: 'gift',
+  color: '#E11D48',
+  isDefault: false,
+};
+const food: Category = {
+  id: 'food',
+  name: 'Food & Dining',
+  type: 'expense',
+  icon: 'utensils',
+  color: '#F97316',
+  isDefault: true,
+};
+
+function tx(id: number, fields: Partial<Transaction> = {}): Transaction {
+  return {
+    id,
+    type: 'expense',
+    amount: 12.5,
+    categoryId: 'food',
+    date: '2026-03-14',
+    note: 'Lunch',
+    createdAt: 1_700_000_000_000 + id,
+    ...fields,
+  };
+}
+
+const budget: Budget = { id: 3, categoryId: 'overall', limit: 5000, month: '2026-03' };
+const goal: Goal = {
+  id: 4,
+  name: 'Bike',
+  targetAmount: 900,
+  currentAmount: 120.5,
+  color: '#0F766E',
+  createdAt: 1_700_000_000_000,
+};
+
+function withoutId<T extends { id?: unknown }>(record: T): Omit<T, 'id'> {
+  const { id: _id, ...rest } = record;
+  return rest;
+}
+
+function backupBlob(content: unknown): Blob {
+  const text = typeof content === 'string' ? content : JSON.stringify(content);
+  return new Blob([text], { type: BACKUP_MIME_TYPE });
+}
+
+function file(members: Record<string, unknown>): Blob {
+  return backupBlob({ app: 'Murnavel', version: 1, exportedAt: '2026-03-15T09:41:07.123Z', ...members });
+}
+
+async function lastSavedText(): Promise<string> {
+  const call = vi.mocked(downloadBlob).mock.lastCall;
+  if (!call) throw new Error('nothing was saved');
+  return call[0].text();
+}
+
+beforeEach(async () => {
+  vi.mocked(downloadBlob).mockClear();
+  // A fresh database, so the id counters start at 1 in every test.
+  await db.delete();
+  await db.open();
+});
+
+describe('exportBackup', () => {
+  it('writes the members in order with two-space indentation under the dated name', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 15, 9, 41, 7, 123));
+    try {
+      await db.categories.add(food);
+      await addTransaction(withoutId(tx(0)));
+      await exportBackup();
+    } finally {
+      vi.useRealTimers();
+    }
+    const call = vi.mocked(downloadBlob).mock.lastCall;
+    expect(call?.[1]).toBe('murnavel-backup-2026-03-15.json');
+    expect(call?.[0].type).toBe('application/json');
+    const text = await lastSavedText();
+    expect(Object.keys(JSON.parse(text))).toEqual([
+      'app',
+      'version',
+      'exportedAt',
+      'transactions',
+      'categories',
+      'budgets',
+      'goals',
+    ]);
+    expect(text.startsWith('{\n  "app": "Murnavel",\n  "version": 1,\n  "exportedAt": "')).toBe(true);
+    expect(JSON.parse(text).exportedAt).toBe(new Date(2026, 2, 15, 9, 41, 7, 123).toISOString());
+    expect(JSON.parse(text).exportedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  });
+
+  it('leaves out a goal deadline that was never set', () => {
+    const text = buildBackupText(
+      { transactions: [], categories: [], budgets: [], goals: [{ ...goal, deadline: undefined }] },
+      new Date(0),
+    );
+    expect(text).not.toContain('deadline');
+  });
+});
+
+describe('backup and restore', () => {
+  it('round-trips all four tables record for record, replacing what was there', async () => {
+    await db.categories.bulkAdd([custom, food]);
+    await addTransaction(withoutId(tx(0)));
+    await addTransaction(withoutId(tx(0, { type: 'income', note: '', amount: 0.1 })));
+    await insertBudget({ categoryId: 'food', limit: 250.75, month: '2026-03' });
+    await insertGoal({ ...withoutId(goal), deadline: '2026-12-31' });
+    await insertGoal({ ...withoutId(goal), name: 'Trip' });
+    const before = await readAllTables();
+    await exportBackup();
+    const saved = await lastSavedText();
+
+    await db.transactions.add({ ...tx(99) });
+    await db.categories.clear();
+    await expect(restoreBackup(backupBlob(saved))).resolves.toEqual({ count: 2 });
+    expect(await readAllTables()).toEqual(before);
+  });
+
+  it.each<[string, Blob]>([
+    ['text that is not JSON', backupBlob('{"app": "Murnavel", "transactions": [')],
+    ['a JSON value that is not an object', backupBlob('[1, 2]')],
+    ['another app', file({ app: 'Budgeteer', transactions: [] })],
+    ['no marker', backupBlob({ transactions: [] })],
+    ['no transactions array', file({ categories: [custom] })],
+    ['transactions that are not an array', file({ transactions: { 1: tx(1) } })],
+    ['two transactions with the same id', file({ transactions: [tx(7), tx(7)] })],
+    ['two categories with the same id', file({ transactions: [], categories: [custom, custom] })],
+    ['a category without an id', file({ transactions: [], categories: [{ ...custom, id: undefined }] })],
+    ['a category with a numeric id', file({ transactions: [], categories: [{ ...custom, id: 5 }] })],
+    ['a transaction that is not an object', file({ transactions: [tx(1), 'tx'] })],
+    ['a text amount', file({ transactions: [tx(1, { amount: '12.50' as unknown as number })] })],
+    ['a missing amount', file({ transactions: [{ ...tx(1), amount: undefined }] })],
+    [
+      'an amount that overflows',
+      backupBlob(`{"app":"Murnavel","transactions":[{"amount":1e999,"date":"2026-01-01"}]}`),
+    ],
+    ['a missing date', file({ transactions: [{ ...tx(1), date: undefined }] })],
+    ['a numeric date', file({ transactions: [tx(1, { date: 20260314 as unknown as string })] })],
+    ['a date in another form', file({ transactions: [tx(1, { date: '14/03/2026' })] })],
+    ['a date with a time', file({ transactions: [tx(1, { date: '2026-03-14T10:00' })] })],
+    ['an id of zero', file({ transactions: [tx(0)] })],
+    ['a fractional id', file({ transactions: [tx(1.5)] })],
+    ['a text id', file({ transactions: [tx(1, { id: '1' as unknown as number })] })],
+    ['a null id', file({ transactions: [tx(1, { id: null as unknown as number })] })],
+    ['a budget with a text limit', file({ transactions: [], budgets: [{ ...budget, limit: '5000' }] })],
+    ['a budget without a limit', file({ transactions: [], budgets: [{ ...budget, limit: undefined }] })],
+    ['a goal with a text target', file({ transactions: [], goals: [{ ...goal, targetAmount: '900' }] })],
+    ['a goal without savings', file({ transactions: [], goals: [{ ...goal, currentAmount: undefined }] })],
+    ['a budget that is not an object', file({ transactions: [], budgets: [null] })],
+  ])('refuses %s and leaves every table as it was', async (_case, blob) => {
+    await db.categories.bulkAdd([custom, food]);
+    await db.transactions.bulkAdd([tx(1), tx(2, { note: undefined })]);
+    await db.budgets.add({ ...budget });
+    await db.goals.add({ ...goal });
+    const before = await readAllTables();
+
+    await expect(restoreBackup(blob)).rejects.toThrow();
+    expect(await readAllTables()).toEqual(before);
+  });
+
+  it('gives the marker and array failures the fixed error text', async () => {
+    await expect(restoreBackup(file({ app: 'Other', transactions: [] }))).rejects.toThrow(INVALID_BACKUP);
+    await expect(restoreBackup(file({}))).rejects.toThrow('Invalid Murnavel backup file.');
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['four empty arrays', { transactions: [], categories: [], budgets: [], goals: [] }],
+    ['only an empty transactions array', { transactions: [] }],
+    ['categories that are not an array', { transactions: [], categories: 'none' }],
+  ])('restores %s as the ten defaults and nothing else', async (_case, members) => {
+    await db.transactions.add(tx(1));
+    await db.categories.add(custom);
+    await expect(restoreBackup(file(members))).resolves.toEqual({ count: 0 });
+    const after = await readAllTables();
+    expect(after.transactions).toEqual([]);
+    expect(after.budgets).toEqual([]);
+    expect(after.goals).toEqual([]);
+    expect(after.categories.map((c) => c.id).sort()).toEqual(DEFAULT_CATEGORIES.map((c) => c.id).sort());
+  });
+
+  it('keeps custom categories alone, without adding the defaults', async () => {
+    await restoreBackup(file({ transactions: [], categories: [custom] }));
+    expect((await readAllTables()).categories).toEqual([custom]);
+  });
+
+  it('accepts a higher version and ignores exportedAt', async () => {
+    await expect(
+      restoreBackup(file({ version: 7, exportedAt: 'yesterday', transactions: [tx(1)] })),
+    ).resolves.toEqual({ count: 1 });
+    expect((await readAllTables()).transactions).toEqual([tx(1)]);
+  });
+
+  it('stores what the screens can tolerate exactly as given', async () => {
+    const odd = { ...tx(5), type: 'transfer', note: undefined, categoryId: 'gone', extra: { a: 1 } };
+    const oddCategory = { ...custom, icon: 'rocket', color: 'teal' };
+    const zeroBudget = { ...budget, limit: 0 };
+    const zeroGoal = { ...goal, targetAmount: 0, color: '#123456', deadline: '2030-01-01' };
+    await restoreBackup(
+      file({ transactions: [odd], categories: [oddCategory], budgets: [zeroBudget], goals: [zeroGoal] }),
+    );
+    const after = await readAllTables();
+    expect(after.transactions).toEqual([JSON.parse(JSON.stringify(odd))]);
+    expect(after.categories).toEqual([oddCategory]);
+    expect(after.budgets).toEqual([zeroBudget]);
+    expect(after.goals).toEqual([zeroGoal]);
+  });
+
+  it('keeps restored ids and gives later records ids above them', async () => {
+    const noId = { ...tx(0), id: undefined };
+    await restoreBackup(
+      file({
+        transactions: [tx(40), noId, tx(12)],
+        budgets: [{ ...budget, id: 30 }],
+        goals: [{ ...goal, id: 20 }],
+      }),
+    );
+    const ids = (await readAllTables()).transactions.map((t) => t.id);
+    expect(ids).toEqual([12, 40, 41]);
+    expect(await addTransaction(withoutId(tx(0)))).toBe(42);
+    expect(await insertBudget({ categoryId: 'food', limit: 1, month: '2026-03' })).toBe(31);
+    expect(await insertGoal(withoutId(goal))).toBe(21);
+  });
+
+  it('restores the same file twice with the same outcome', async () => {
+    const blob = file({ transactions: [tx(1), tx(2)], categories: [food] });
+    await expect(restoreBackup(blob)).resolves.toEqual({ count: 2 });
+    await expect(restoreBackup(blob)).resolves.toEqual({ count: 2 });
+    expect((await readAllTables()).transactions).toEqual([tx(1), tx(2)]);
+  });
+});
