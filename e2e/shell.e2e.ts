@@ -1,5 +1,7 @@
 import {
   bottomBar,
+  closeDialog,
+  dialog,
   floatingAdd,
   headerTitle,
   markedTab,
@@ -108,6 +110,26 @@ test.describe('narrow layout', () => {
     await expect(floatingAdd(page)).toHaveCount(0);
   });
 
+  test('the floating button opens a new expense; the form category link hands over to the manager', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await openTab(page, 'Ledger');
+    await floatingAdd(page).click();
+    const form = dialog(page, 'New Transaction');
+    await expect(form).toBeVisible();
+    await expect(form.getByRole('button', { name: 'Expense', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await form.getByRole('button', { name: 'Manage', exact: true }).click();
+    await expect(form).toHaveCount(0);
+    await expect(dialog(page, 'Manage Categories')).toBeVisible();
+    await closeDialog(page, 'Manage Categories');
+    await expect(dialog(page, 'New Transaction')).toHaveCount(0);
+    await expect(headerTitle(page)).toHaveText('Ledger');
+  });
+
   test('the highlight slides under the chosen tab', async ({ page }) => {
     await page.goto('./');
     const highlight = page.getByTestId('tab-highlight');
@@ -180,10 +202,17 @@ test.describe('wide layout', () => {
     await page.goto('./');
     const add = page.getByRole('button', { name: 'Add Transaction', exact: true });
     await openTab(page, 'Settings');
-    await expect(add).toBeEnabled();
     await add.click();
+    await expect(dialog(page, 'New Transaction')).toBeVisible();
+    await closeDialog(page, 'New Transaction');
+    await expect(headerTitle(page)).toHaveText('Settings');
+
+    // Dialogs open over the notifications view, which is still there once they close.
     await sidebarNotifications(page).click();
-    await expect(add).toBeEnabled();
     await add.click();
+    await expect(dialog(page, 'New Transaction')).toBeVisible();
+    await closeDialog(page, 'New Transaction');
+    await expect(headerTitle(page)).toHaveText('Notifications');
+    await expect(sidebarNotifications(page)).toHaveAttribute('aria-current', 'page');
   });
 });

@@ -51,3 +51,12 @@ export async function expectTheme(page: Page, dark: boolean): Promise<void> {
 export async function storedSettings(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), SETTINGS_KEY);
 }
+
+export function dialog(page: Page, title: string): Locator {
+  return page.getByRole('dialog', { name: title });
+}
+
+export async function closeDialog(page: Page, title: string): Promise<void> {
+  await dialog(page, title).getByRole('button', { name: 'Close modal' }).click();
+  await expect(dialog(page, title)).toHaveCount(0);
+}

@@ -170,6 +170,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
@@ -261,6 +262,15 @@ describe('screens and shared state', () => {
     expect(screen.getByText(`home of ${previous}`)).toBeInTheDocument();
     await userEvent.click(within(primaryNav()).getByRole('button', { name: 'Insights' }));
     expect(screen.getByText(`insights of ${previous}`)).toBeInTheDocument();
+  });
+
+  it('the month stays the one of the start when the calendar moves on', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 0, 31, 23, 59));
+    renderShell();
+    vi.setSystemTime(new Date(2026, 1, 1, 0, 5));
+    await userEvent.click(within(primaryNav()).getByRole('button', { name: 'Insights' }));
+    expect(screen.getByText('insights of 2026-01')).toBeInTheDocument();
   });
 
   it('a screen starts afresh after a tab change or the notifications view, not when its own tab is pressed', async () => {

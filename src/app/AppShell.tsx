@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BudgetsScreen, NotificationsScreen, useNotificationCenter } from '../budgets';
 import { HomeScreen, InsightsScreen } from '../dashboard';
 import { seedDefaultCategories } from '../data/categories';
@@ -92,9 +92,17 @@ export function AppShell() {
     setRecoveries((n) => n + 1);
   }, []);
 
+  const view = notificationsOpen ? 'notifications' : activeTab;
+  const shownView = useRef(view);
+  useEffect(() => {
+    // A screen that comes into view starts at its top, not where the previous one was scrolled to.
+    if (shownView.current === view) return;
+    shownView.current = view;
+    document.scrollingElement?.scrollTo?.({ top: 0 });
+  }, [view]);
+
   if (!onboarded) return <OnboardingScreen onComplete={completeOnboarding} />;
 
-  const view = notificationsOpen ? 'notifications' : activeTab;
   let screen: ReactNode;
   switch (view) {
     case 'notifications':
