@@ -1,11 +1,22 @@
-export type AlertLevel = 'info' | 'warning' | 'danger';
+// The one notification center of a run: derives the current month's alerts and keeps their read state.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { currentMonthKey } from '../data/format';
+import { kvGet, kvSet } from '../data/kv';
+import { useBudgetsOfMonth, useCategories, useGoals, useTransactions } from '../data/live';
+import { useSettings } from '../data/SettingsProvider';
+import { type Alert, deriveAlerts } from './alerts';
+import {
+  NOTIFICATION_STATE_KEY,
+  type NotificationState,
+  parseNotificationState,
+  serializeNotificationState,
+  visibleAlerts,
+  withAllRead,
+  withDismissed,
+  withRead,
+} from './notificationState';
 
-export interface Alert {
-  id: string;
-  level: AlertLevel;
-  title: string;
-  message: string;
-}
+export type { Alert, AlertLevel } from './alerts';
 
 export interface NotificationCenter {
   alerts: readonly Alert[];
@@ -16,18 +27,70 @@ export interface NotificationCenter {
   dismissAlert: (id: string) => void;
 }
 
-const NONE: readonly Alert[] = [];
-const EMPTY_SET: ReadonlySet<string> = new Set();
-const noop = () => {};
+function loadState(): NotificationState {
+  return parseNotificationState(kvGet(NOTIFICATION_STATE_KEY));
+}
 
-// Placeholder until the alert derivation lands: no alerts.
+/** Called once by the shell, which keeps it for the whole run. */
 export function useNotificationCenter(): NotificationCenter {
-  return {
-    alerts: NONE,
-    unreadCount: 0,
-    readSet: EMPTY_SET,
-    markAsRead: noop,
-    markAllAsRead: noop,
-    dismissAlert: noop,
-  };
+  const { settings } = useSettings();
+  // Read at every redraw, so a new month takes effect at the first redraw after midnight.
+  const month = currentMonthKey();
+  const transactions = useTransactions();
+  const categories = useCategories();
+  const budgets = useBudgetsOfMonth(month);
+  const goals = useGoals();
+  const [state, setState] = useState(loadState);
+
+  useEffect(() => {
+    // Also runs after the first draw, which replaces a malformed stored value with the clean one.
+    kvSet(NOTIFICATION_STATE_KEY, serializeNotificationState(state));
+  }, [state]);
+
+  const { currency, budgetWarningPercent, notifications, showCurrencySymbol } = settings;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: formatMoney reads the symbol option globally, so it must key the cache.
+  const derived = useMemo(
+    () =>
+      deriveAlerts({
+        month,
+        transactions,
+        categories,
+        budgets,
+        goals,
+        currency,
+        warningPercent: budgetWarningPercent,
+        switches: notifications,
+      }),
+    [
+      month,
+      transactions,
+      categories,
+      budgets,
+      goals,
+      currency,
+      budgetWarningPercent,
+      notifications,
+      showCurrencySymbol,
+    ],
+  );
+
+  const derivedRef = useRef(derived);
+  derivedRef.current = derived;
+
+  const alerts = useMemo(() => visibleAlerts(derived, state), [derived, state]);
+  const readSet = useMemo(() => new Set(state.readIds), [state.readIds]);
+  const unreadCount = useMemo(
+    () => alerts.reduce((n, a) => (readSet.has(a.id) ? n : n + 1), 0),
+    [alerts, readSet],
+  );
+
+  const markAsRead = useCallback((id: string) => setState((s) => withRead(s, id)), []);
+  const dismissAlert = useCallback((id: string) => setState((s) => withDismissed(s, id)), []);
+  // Applied to the state current at that moment, so a removal just before is respected.
+  const markAllAsRead = useCallback(() => setState((s) => withAllRead(s, derivedRef.current)), []);
+
+  return useMemo(
+    () => ({ alerts, unreadCount, readSet, markAsRead, markAllAsRead, dismissAlert }),
+    [alerts, unreadCount, readSet, markAsRead, markAllAsRead, dismissAlert],
+  );
 }

@@ -1,0 +1,73 @@
+// Writers for budgets and goals: each validates its texts and reports whether it wrote.
+import { roundToCents } from '../data/format';
+import type { Budget, Goal, MonthKey } from '../data/types';
+import {
+  editGoal,
+  insertBudget,
+  insertGoal,
+  readBudgetsOfMonth,
+  removeBudget,
+  removeGoal,
+  setBudgetLimit,
+  setGoalCurrentAmount,
+} from '../data/writes';
+import { numberOr0, parsePositiveAmount, sortedById } from './rules';
+
+/**
+ * Sets the limit of a month's budget for a category. Without a budget being edited the month's
+ * first budget of that category is updated, so a month keeps one budget per category.
+ */
+export async function saveBudget(
+  month: MonthKey,
+  categoryId: string,
+  limitText: string,
+  editing: Budget | null,
+): Promise<boolean> {
+  const limit = parsePositiveAmount(limitText);
+  if (limit === null) return false;
+  let targetId = editing?.id;
+  if (targetId === undefined) {
+    const existing = sortedById(await readBudgetsOfMonth(month)).find((b) => b.categoryId === categoryId);
+    targetId = existing?.id;
+  }
+  if (targetId !== undefined) await setBudgetLimit(targetId, limit);
+  else await insertBudget({ categoryId, limit, month });
+  return true;
+}
+
+export async function deleteBudget(id: number): Promise<void> {
+  await removeBudget(id);
+}
+
+export async function saveGoal(
+  editing: Goal | null,
+  nameText: string,
+  targetText: string,
+  deadline: string,
+  color: string,
+): Promise<boolean> {
+  const name = nameText.trim();
+  const targetAmount = parsePositiveAmount(targetText);
+  if (name === '' || targetAmount === null) return false;
+  if (editing?.id !== undefined) {
+    await editGoal(editing.id, { name, targetAmount, color, deadline: deadline || undefined });
+  } else {
+    const goal: Omit<Goal, 'id'> = { name, targetAmount, currentAmount: 0, color, createdAt: Date.now() };
+    if (deadline) goal.deadline = deadline;
+    await insertGoal(goal);
+  }
+  return true;
+}
+
+/** Adds to the amount the goal had when its form opened, not to a fresh read. */
+export async function addToGoal(goal: Goal, amountText: string): Promise<boolean> {
+  if (goal.id === undefined) return false;
+  const amount = parsePositiveAmount(amountText);
+  if (amount === null) return false;
+  await setGoalCurrentAmount(goal.id, roundToCents(numberOr0(goal.currentAmount) + amount));
+  return true;
+}
+
+export async function deleteGoal(id: number): Promise<void> {
+  await removeGoal(id);
+}
