@@ -1,0 +1,228 @@
+// What the PDF statement says: its transactions, totals, tables, period text and file name.
+import { formatDate, monthLabel, percentOf, roundToCents } from '../data/format';
+import type { Budget, Category, Goal, IsoDate, MonthKey, Transaction } from '../data/types';
+
+/** The statement's own symbols; every other code is written as the code itself. */
+export const PDF_SYMBOLS: Readonly<Record<string, string>> = {
+  LKR: 'Rs.',
+  USD: '$',
+  GBP: '\u00A3',
+  AUD: 'A$',
+  CAD: 'C$',
+  SGD: 'S$',
+  NZD: 'NZ$',
+  CHF: 'CHF',
+  MYR: 'RM',
+  ZAR: 'R',
+  BRL: 'R$',
+  IDR: 'Rp',
+};
+
+function numberOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * Symbol (or code), a blank, then up to two decimals with en-US grouping. The sign is left off
+ * when the amount rounds to zero, so a float remainder never reads "-Rs. 0".
+ */
+export function formatPdfMoney(value: number, currency: string): string {
+  const v = numberOf(value);
+  const cents = Math.round(Math.abs(v) * 100);
+  const sign = v < 0 && cents > 0 ? '-' : '';
+  const symbol = Object.hasOwn(PDF_SYMBOLS, currency) ? PDF_SYMBOLS[currency] : textOf(currency);
+  const whole = Math.floor(cents / 100);
+  const grouped = whole.toFixed(0).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const rest = cents % 100;
+  const number = rest === 0 ? grouped : `${grouped}.${String(rest).padStart(2, '0')}`;
+  return `${sign}${symbol} ${number}`;
+}
+
+export interface StatementRequest {
+  currency: string;
+  dateFormat: string;
+  monthKey: MonthKey;
+  from?: IsoDate;
+  to?: IsoDate;
+}
+
+export interface StatementRecords {
+  transactions: readonly Transaction[];
+  categories: readonly Category[];
+  /** The budgets of the request's month, ascending id. */
+  budgets: readonly Budget[];
+  goals: readonly Goal[];
+}
+
+export interface LedgerRow {
+  dateText: string;
+  categoryName: string;
+  note: string;
+  isIncome: boolean;
+  amount: number;
+}
+
+export interface CategoryRow {
+  categoryId: string;
+  name: string;
+  count: number;
+  amount: number;
+  /** Percent of expenses with one decimal, e.g. "33.3". */
+  share: string;
+}
+
+export interface AmountRow {
+  name: string;
+  /** Spent for a budget, saved for a goal. */
+  amount: number;
+  /** Limit for a budget, target for a goal. */
+  of: number;
+  /** Whole percent. */
+  percent: number;
+}
+
+export interface StatementContent {
+  currency: string;
+  periodText: string;
+  generatedText: string;
+  fileName: string;
+  income: number;
+  expenses: number;
+  net: number;
+  savingsRate: number;
+  ledger: LedgerRow[];
+  categoryRows: CategoryRow[];
+  budgetRows: AmountRow[];
+  goalRows: AmountRow[];
+}
+
+export function isRangeStatement(from?: string, to?: string): boolean {
+  return Boolean(from) || Boolean(to);
+}
+
+export function statementFileName(monthKey: MonthKey, from?: string, to?: string): string {
+  const suffix = isRangeStatement(from, to) ? `${from || 'start'}_to_${to || 'end'}` : monthKey;
+  return `murnavel-statement-${suffix}.pdf`;
+}
+
+export function statementPeriodText(
+  dateFormat: string,
+  monthKey: MonthKey,
+  from?: string,
+  to?: string,
+): string {
+  if (!isRangeStatement(from, to)) return monthLabel(monthKey);
+  const fromText = from ? formatDate(from, dateFormat) : 'Start';
+  const toText = to ? formatDate(to, dateFormat) : 'Today';
+  return `${fromText} to ${toText}`;
+}
+
+/** One decimal, halves upward; "0.0" when there are no expenses. */
+export function shareText(amount: number, expenses: number): string {
+  if (!(expenses > 0)) return '0.0';
+  const tenths = Math.floor((amount / expenses) * 1000 + 0.5);
+  return Number.isFinite(tenths) ? (tenths / 10).toFixed(1) : '0.0';
+}
+
+export function deriveStatement(
+  request: StatementRequest,
+  records: StatementRecords,
+  today: IsoDate,
+): StatementContent {
+  const { currency, dateFormat, monthKey, from, to } = request;
+  const range = isRangeStatement(from, to);
+  const names = new Map<string, string>();
+  for (const c of records.categories) names.set(c.id, textOf(c.name));
+  const nameOf = (id: string) => names.get(id) ?? id;
+
+  const picked = records.transactions.filter((t) => {
+    const date = textOf(t.date);
+    if (!range) return date.startsWith(monthKey);
+    return !((from && date < from) || (to && date > to));
+  });
+  // Latest date first, then latest createdAt; the stable sort keeps the database order for ties.
+  picked.sort((a, b) => {
+    const da = textOf(a.date);
+    const db = textOf(b.date);
+    if (da !== db) return da < db ? 1 : -1;
+    return numberOf(b.createdAt) - numberOf(a.createdAt);
+  });
+
+  let income = 0;
+  let expenses = 0;
+  const byCategory = new Map<string, CategoryRow>();
+  const ledger: LedgerRow[] = [];
+  for (const t of picked) {
+    const amount = numberOf(t.amount);
+    const categoryId = textOf(t.categoryId);
+    const isIncome = t.type === 'income';
+    if (isIncome) {
+      income += amount;
+    } else {
+      expenses += amount;
+      const row = byCategory.get(categoryId);
+      if (row) {
+        row.amount += amount;
+        row.count += 1;
+      } else {
+        byCategory.set(categoryId, { categoryId, name: nameOf(categoryId), count: 1, amount, share: '' });
+      }
+    }
+    ledger.push({
+      dateText: formatDate(textOf(t.date), dateFormat),
+      categoryName: nameOf(categoryId),
+      note: textOf(t.note),
+      isIncome,
+      amount,
+    });
+  }
+  // Stored amounts are whole cents; rounding the sums keeps float remainders out of the figures.
+  income = roundToCents(income);
+  expenses = roundToCents(expenses);
+  const net = roundToCents(income - expenses);
+
+  const categoryRows = [...byCategory.values()];
+  for (const row of categoryRows) {
+    row.amount = roundToCents(row.amount);
+    row.share = shareText(row.amount, expenses);
+  }
+  categoryRows.sort((a, b) => b.amount - a.amount);
+
+  const budgetRows = records.budgets.map((b): AmountRow => {
+    const categoryId = textOf(b.categoryId);
+    const overall = categoryId === 'overall';
+    const spent = overall ? expenses : (byCategory.get(categoryId)?.amount ?? 0);
+    const limit = numberOf(b.limit);
+    return {
+      name: overall ? 'Overall Monthly Budget' : nameOf(categoryId),
+      amount: spent,
+      of: limit,
+      percent: percentOf(spent, limit),
+    };
+  });
+  const goalRows = records.goals.map((g): AmountRow => {
+    const saved = numberOf(g.currentAmount);
+    const target = numberOf(g.targetAmount);
+    return { name: textOf(g.name), amount: saved, of: target, percent: percentOf(saved, target) };
+  });
+
+  return {
+    currency: textOf(currency),
+    periodText: statementPeriodText(dateFormat, monthKey, from, to),
+    generatedText: formatDate(today, dateFormat),
+    fileName: statementFileName(monthKey, from, to),
+    income,
+    expenses,
+    net,
+    savingsRate: percentOf(net, income),
+    ledger,
+    categoryRows,
+    budgetRows,
+    goalRows,
+  };
+}
