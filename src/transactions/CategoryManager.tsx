@@ -236,7 +236,7 @@ function CategoryFormView({
 
       <fieldset>
         <legend className="mb-2 font-semibold text-ink text-sm">Color</legend>
-        <div className="flex flex-wrap gap-2.5">
+        <div className="grid grid-cols-5 justify-items-center gap-2.5 sm:grid-cols-10 sm:gap-2">
           {colorPalette.map((color) => {
             const chosen = color === draft.color;
             return (

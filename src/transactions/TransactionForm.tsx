@@ -255,30 +255,33 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
         </div>
       </div>
 
-      {error && (
-        <p role="alert" className="text-expense text-sm">
-          {error}
-        </p>
-      )}
-
-      <div className="sticky bottom-0 flex gap-2 border-line border-t bg-surface pt-3 pb-1">
-        {editing && editedId !== undefined && (
-          <button
-            type="button"
-            aria-label="Delete transaction"
-            onClick={remove}
-            className="flex items-center gap-1.5 rounded-xl border border-line px-4 py-3 font-semibold text-expense text-sm hover:bg-surface-muted"
-          >
-            <Trash2 size={16} aria-hidden="true" />
-            Delete
-          </button>
+      {/* The footer covers the body's bottom padding so nothing scrolls by beneath it; the message sits in
+          it to stay in sight while the fields scroll. */}
+      <div className="-bottom-5 -mx-5 -mb-5 sticky border-line border-t bg-surface px-5 pt-3 pb-5">
+        {error && (
+          <p role="alert" className="mb-2 text-expense text-sm">
+            {error}
+          </p>
         )}
-        <button
-          type="submit"
-          className="flex-1 rounded-xl bg-brand py-3 font-semibold text-sm text-white shadow-sm hover:bg-brand-hover"
-        >
-          {editing ? 'Save Changes' : isExpense ? 'Save Expense' : 'Save Income'}
-        </button>
+        <div className="flex gap-2">
+          {editing && editedId !== undefined && (
+            <button
+              type="button"
+              aria-label="Delete transaction"
+              onClick={remove}
+              className="flex items-center gap-1.5 rounded-xl border border-line px-4 py-3 font-semibold text-expense text-sm hover:bg-surface-muted"
+            >
+              <Trash2 size={16} aria-hidden="true" />
+              Delete
+            </button>
+          )}
+          <button
+            type="submit"
+            className="flex-1 rounded-xl bg-brand py-3 font-semibold text-sm text-white shadow-sm hover:bg-brand-hover"
+          >
+            {editing ? 'Save Changes' : isExpense ? 'Save Expense' : 'Save Income'}
+          </button>
+        </div>
       </div>
     </form>
   );
