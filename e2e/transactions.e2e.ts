@@ -1,9 +1,12 @@
 import {
+  addExpense,
   amountField,
   categoryManager,
   categoryTile,
   chooseType,
   createCustomCategory,
+  detailsDialog,
+  openDetailsFromLedger,
   openQuickAdd,
   readTable,
   readTransactions,
@@ -112,5 +115,73 @@ test.describe('narrow layout', () => {
     await expect(panel).toHaveCount(0);
     await expect(form).toHaveCount(0);
     expect(await readTransactions(page)).toEqual([]);
+  });
+
+  test('edit from the details: the form opens with the values, saving keeps createdAt and moves the date', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await waitForCategories(page);
+    await addExpense(page, '12.5', 'Transport', 'Bus pass');
+    const [before] = await readTransactions(page);
+    const details = await openDetailsFromLedger(page, 'Bus pass');
+    await expect(details).toContainText('-Rs. 12.50');
+    await details.getByRole('button', { name: 'Edit Transaction' }).click();
+    await expect(details).toHaveCount(0);
+    const form = transactionForm(page);
+    await expect(form.getByRole('heading', { name: 'Edit Transaction' })).toBeVisible();
+    await expect(amountField(page)).toHaveValue('12.5');
+    await expect(categoryTile(page, 'Transport')).toHaveAttribute('aria-pressed', 'true');
+    await expect(form.getByLabel('Description (optional)')).toHaveValue('Bus pass');
+    await amountField(page).fill('40');
+    await form.getByRole('button', { name: /\d{2}\/\d{2}\/\d{4}/ }).click();
+    await page
+      .getByRole('dialog', { name: 'Transaction Date' })
+      .getByRole('button', { name: 'Yesterday' })
+      .click();
+    await form.getByRole('button', { name: 'Save Changes' }).click();
+    await expect(form).toHaveCount(0);
+    const yesterday = new Date();
+    yesterday.setDate(yesterday.getDate() - 1);
+    const iso = `${yesterday.getFullYear()}-${String(yesterday.getMonth() + 1).padStart(2, '0')}-${String(yesterday.getDate()).padStart(2, '0')}`;
+    expect(await readTransactions(page)).toEqual([{ ...before, amount: 40, date: iso }]);
+  });
+
+  test('delete from the form removes the transaction at once', async ({ page }) => {
+    await page.goto('./');
+    await waitForCategories(page);
+    await addExpense(page, '9.99', 'Shopping', 'Socks');
+    const details = await openDetailsFromLedger(page, 'Socks');
+    await details.getByRole('button', { name: 'Edit Transaction' }).click();
+    await transactionForm(page).getByRole('button', { name: 'Delete transaction' }).click();
+    await expect(transactionForm(page)).toHaveCount(0);
+    expect(await readTransactions(page)).toEqual([]);
+  });
+
+  test('deleting a custom category leaves its transaction, shown as "Uncategorized" in the details', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await waitForCategories(page);
+    const form = await openQuickAdd(page);
+    await form.getByRole('button', { name: 'Manage' }).click();
+    await createCustomCategory(page, { name: 'Gym', type: 'expense', icon: 'dumbbell', color: '#E11D48' });
+    await categoryManager(page).getByRole('button', { name: 'Close modal' }).click();
+    await addExpense(page, '30', 'Gym', 'Monthly pass');
+    const [stored] = await readTransactions(page);
+    expect(stored.categoryId).toMatch(/^custom-/);
+
+    await openQuickAdd(page);
+    await transactionForm(page).getByRole('button', { name: 'Manage' }).click();
+    await categoryManager(page).getByRole('button', { name: 'Delete Gym' }).click();
+    await expect(categoryManager(page).getByRole('button', { name: 'Edit Gym' })).toHaveCount(0);
+    await categoryManager(page).getByRole('button', { name: 'Close modal' }).click();
+
+    const details = await openDetailsFromLedger(page, 'Monthly pass');
+    await expect(details).toContainText('Uncategorized');
+    await expect(details).toContainText('Monthly pass');
+    expect(await readTransactions(page)).toEqual([stored]);
+    await details.getByRole('button', { name: 'Close modal' }).click();
+    await expect(detailsDialog(page)).toHaveCount(0);
   });
 });

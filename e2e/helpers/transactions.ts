@@ -156,3 +156,17 @@ export async function seedTransactions(page: Page, records: Omit<StoredTransacti
     records,
   );
 }
+
+export function detailsDialog(page: Page): Locator {
+  return page.getByRole('dialog', { name: 'Transaction Details' });
+}
+
+/** Opens the details of the transaction whose row shows `text`, from the Ledger tab. */
+export async function openDetailsFromLedger(page: Page, text: string): Promise<Locator> {
+  const nav = page.getByRole('navigation', { name: /^(Primary|Desktop) navigation$/ });
+  await nav.getByRole('button', { name: 'Ledger', exact: true }).click();
+  await page.getByRole('main').getByRole('button').filter({ hasText: text }).first().click();
+  const details = detailsDialog(page);
+  await expect(details).toBeVisible();
+  return details;
+}
