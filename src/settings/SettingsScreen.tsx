@@ -1,8 +1,361 @@
+import {
+  Bell,
+  BookOpen,
+  ChevronRight,
+  Download,
+  Info,
+  Monitor,
+  Moon,
+  Sun,
+  Tag,
+  Trash2,
+  Upload,
+} from 'lucide-react';
+import { type ChangeEvent, type ReactNode, useId, useMemo, useRef, useState } from 'react';
+import { clearAllData } from '../data/clear';
+import { useSettings } from '../data/SettingsProvider';
+import type { DateFormat, ThemeSetting } from '../data/types';
+import { exportBackup, restoreBackup } from '../reports';
+import { SearchSelect, type SelectOption, ToggleSwitch } from '../ui';
+import { GuideDialog } from './GuideDialog';
+import {
+  APP_VERSION,
+  CURRENCY_CHOICES,
+  DATE_FORMAT_CHOICES,
+  MESSAGES,
+  NOTIFICATION_CHOICES,
+  restoredMessage,
+  shownThreshold,
+  THEME_CHOICES,
+  THRESHOLD_MAX,
+  THRESHOLD_MIN,
+  THRESHOLD_STEP,
+} from './settingsOptions';
+
 export interface SettingsScreenProps {
   onOpenCategories: () => void;
 }
 
-// Placeholder until the settings screen lands.
-export function SettingsScreen(_props: SettingsScreenProps) {
-  return null;
+const THEME_ICONS: Record<ThemeSetting, ReactNode> = {
+  light: <Sun size={18} strokeWidth={2} aria-hidden="true" />,
+  dark: <Moon size={18} strokeWidth={2} aria-hidden="true" />,
+  system: <Monitor size={18} strokeWidth={2} aria-hidden="true" />,
+};
+
+function Section({ title, icon, children }: { title: string; icon?: ReactNode; children: ReactNode }) {
+  const id = useId();
+  return (
+    <section aria-labelledby={id} className="flex flex-col gap-2.5">
+      <h2
+        id={id}
+        className="flex items-center gap-1.5 px-1 font-semibold text-ink-muted text-xs uppercase tracking-wider"
+      >
+        {icon}
+        {title}
+      </h2>
+      <div className="rounded-2xl border border-line bg-surface p-4 shadow-sm md:p-5">{children}</div>
+    </section>
+  );
+}
+
+function RowButton({ icon, label, onPress }: { icon: ReactNode; label: string; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onPress}
+      className="flex w-full items-center gap-3 rounded-xl bg-surface-muted px-3.5 py-3 text-left font-medium text-ink text-sm transition-colors hover:bg-brand-soft"
+    >
+      <span className="text-brand-ink">{icon}</span>
+      <span className="flex-1">{label}</span>
+      <ChevronRight size={16} strokeWidth={2} aria-hidden="true" className="text-ink-muted" />
+    </button>
+  );
+}
+
+export function SettingsScreen({ onOpenCategories }: SettingsScreenProps) {
+  const { settings, updateSettings, updateNotifications, resetSettings } = useSettings();
+  const [message, setMessage] = useState('');
+  const [confirmingClear, setConfirmingClear] = useState(false);
+  const [guideOpen, setGuideOpen] = useState(false);
+  const [restoring, setRestoring] = useState(false);
+  const [clearing, setClearing] = useState(false);
+  const fileInput = useRef<HTMLInputElement>(null);
+  const thresholdId = useId();
+
+  const currencyOptions = useMemo<SelectOption[]>(
+    () =>
+      CURRENCY_CHOICES.map(({ symbol, ...choice }) => ({
+        ...choice,
+        icon: (
+          <span
+            aria-hidden="true"
+            className="grid h-7 min-w-7 place-items-center rounded-lg bg-brand-soft px-1 font-bold text-brand-ink text-xs"
+          >
+            {symbol}
+          </span>
+        ),
+      })),
+    [],
+  );
+
+  const threshold = shownThreshold(settings.budgetWarningPercent);
+  const notifications = settings.notifications;
+
+  const backup = () => {
+    // A failed backup shows nothing.
+    exportBackup().catch(() => {});
+  };
+
+  const restore = async (event: ChangeEvent<HTMLInputElement>) => {
+    const input = event.currentTarget;
+    const file = input.files?.[0];
+    if (!file) return;
+    setRestoring(true);
+    try {
+      const { count } = await restoreBackup(file);
+      setMessage(restoredMessage(count));
+    } catch {
+      setMessage(MESSAGES.restoreFailed);
+    } finally {
+      setRestoring(false);
+      // Lets the same file be picked again.
+      input.value = '';
+    }
+  };
+
+  const clearEverything = async () => {
+    if (clearing) return;
+    setClearing(true);
+    try {
+      await clearAllData();
+    } catch {
+      // The panel stays open and the settings stay as they are.
+      setClearing(false);
+      return;
+    }
+    resetSettings();
+    setClearing(false);
+    setConfirmingClear(false);
+    setMessage(MESSAGES.cleared);
+  };
+
+  return (
+    <div className="flex flex-col gap-6">
+      {message ? (
+        <p
+          role="status"
+          className="rounded-2xl border border-brand-ink/30 bg-brand-soft px-4 py-3 font-medium text-brand-ink text-sm"
+        >
+          {message}
+        </p>
+      ) : null}
+
+      <div className="grid grid-cols-1 gap-6 md:grid-cols-2 md:items-start">
+        <div className="flex flex-col gap-6">
+          <Section title="Preferences">
+            <div className="flex flex-col gap-5">
+              <fieldset>
+                <legend className="mb-1.5 font-medium text-ink text-sm">Default Currency</legend>
+                <SearchSelect
+                  label="Select Default Currency"
+                  value={settings.currency}
+                  options={currencyOptions}
+                  onChange={(currency) => updateSettings({ currency })}
+                  searchable
+                  searchPlaceholder="Search by country or currency (e.g. Sri Lanka, INR, Dollar)"
+                />
+              </fieldset>
+
+              <div className="flex items-center justify-between gap-4">
+                <span className="font-medium text-ink text-sm">Show Currency Symbol</span>
+                <ToggleSwitch
+                  label="Show currency symbol"
+                  checked={settings.showCurrencySymbol === true}
+                  onChange={(showCurrencySymbol) => updateSettings({ showCurrencySymbol })}
+                />
+              </div>
+
+              <fieldset>
+                <legend className="mb-1.5 font-medium text-ink text-sm">Date Format</legend>
+                <SearchSelect
+                  label="Select Date Format"
+                  value={settings.dateFormat}
+                  options={DATE_FORMAT_CHOICES}
+                  onChange={(value) => updateSettings({ dateFormat: value as DateFormat })}
+                />
+              </fieldset>
+
+              <fieldset>
+                <legend className="mb-1.5 font-medium text-ink text-sm">Appearance</legend>
+                <div className="grid grid-cols-3 gap-2">
+                  {THEME_CHOICES.map(({ value, label }) => {
+                    const chosen = settings.theme === value;
+                    return (
+                      <button
+                        key={value}
+                        type="button"
+                        aria-pressed={chosen}
+                        onClick={() => updateSettings({ theme: value })}
+                        className={`flex flex-col items-center gap-1.5 rounded-xl border px-2 py-3 font-medium text-sm transition-colors ${
+                          chosen
+                            ? 'border-brand bg-brand text-white'
+                            : 'border-line bg-surface-muted text-ink-secondary hover:text-ink'
+                        }`}
+                      >
+                        {THEME_ICONS[value]}
+                        {label}
+                      </button>
+                    );
+                  })}
+                </div>
+              </fieldset>
+            </div>
+          </Section>
+
+          <Section title="Budgets & Categories">
+            <div className="flex flex-col gap-5">
+              <div>
+                <div className="mb-2 flex items-center justify-between gap-4">
+                  <label htmlFor={thresholdId} className="font-medium text-ink text-sm">
+                    Budget Warning Threshold
+                  </label>
+                  <span className="font-display font-semibold text-brand-ink tabular-nums">{threshold}%</span>
+                </div>
+                <input
+                  id={thresholdId}
+                  type="range"
+                  min={THRESHOLD_MIN}
+                  max={THRESHOLD_MAX}
+                  step={THRESHOLD_STEP}
+                  value={threshold}
+                  aria-valuetext={`${threshold}%`}
+                  onChange={(e) => updateSettings({ budgetWarningPercent: Number(e.target.value) })}
+                  className="w-full cursor-pointer accent-brand"
+                />
+              </div>
+              <RowButton
+                icon={<Tag size={18} strokeWidth={2} aria-hidden="true" />}
+                label="Manage Categories"
+                onPress={onOpenCategories}
+              />
+            </div>
+          </Section>
+        </div>
+
+        <div className="flex flex-col gap-6">
+          <Section
+            title="Notifications & Reminders"
+            icon={<Bell size={14} strokeWidth={2.2} aria-hidden="true" />}
+          >
+            <ul className="flex flex-col divide-y divide-line">
+              {NOTIFICATION_CHOICES.map(({ key, label }) => (
+                <li key={key} className="flex items-center justify-between gap-4 py-2.5 first:pt-0 last:pb-0">
+                  <span className="text-ink text-sm">{label}</span>
+                  <ToggleSwitch
+                    label={label}
+                    checked={notifications?.[key] === true}
+                    onChange={(on) => updateNotifications({ [key]: on })}
+                  />
+                </li>
+              ))}
+            </ul>
+          </Section>
+
+          <Section title="Backup & Data">
+            <div className="flex flex-col gap-3">
+              <div className="grid grid-cols-2 gap-3">
+                <button
+                  type="button"
+                  onClick={backup}
+                  className="flex items-center justify-center gap-2 rounded-xl bg-brand px-3 py-3 font-semibold text-sm text-white transition-colors hover:bg-brand-hover"
+                >
+                  <Download size={16} strokeWidth={2.2} aria-hidden="true" />
+                  Backup Data
+                </button>
+                <button
+                  type="button"
+                  disabled={restoring}
+                  aria-busy={restoring}
+                  onClick={() => fileInput.current?.click()}
+                  className="flex items-center justify-center gap-2 rounded-xl border border-line bg-surface-muted px-3 py-3 font-semibold text-ink text-sm transition-colors hover:border-brand-ink disabled:cursor-wait disabled:opacity-70"
+                >
+                  <Upload size={16} strokeWidth={2.2} aria-hidden="true" />
+                  {restoring ? 'Restoring...' : 'Restore Data'}
+                </button>
+                <input
+                  ref={fileInput}
+                  type="file"
+                  accept="application/json,.json"
+                  tabIndex={-1}
+                  aria-hidden="true"
+                  className="hidden"
+                  onChange={restore}
+                />
+              </div>
+
+              {confirmingClear ? (
+                <div className="rounded-xl border border-expense p-3.5">
+                  <p className="font-medium text-ink text-sm">
+                    Delete all transactions, budgets, goals, and custom categories?
+                  </p>
+                  <div className="mt-3 grid grid-cols-2 gap-2">
+                    <button
+                      type="button"
+                      onClick={() => setConfirmingClear(false)}
+                      className="rounded-xl border border-line bg-surface px-3 py-2.5 font-semibold text-ink text-sm transition-colors hover:bg-surface-muted"
+                    >
+                      Cancel
+                    </button>
+                    <button
+                      type="button"
+                      disabled={clearing}
+                      onClick={clearEverything}
+                      className="rounded-xl bg-expense px-3 py-2.5 font-semibold text-sm text-white transition-opacity hover:opacity-90 disabled:opacity-70 dark:text-canvas"
+                    >
+                      Yes, Delete Everything
+                    </button>
+                  </div>
+                </div>
+              ) : (
+                <button
+                  type="button"
+                  onClick={() => setConfirmingClear(true)}
+                  className="flex w-full items-center justify-center gap-2 rounded-xl border border-expense/40 px-3 py-3 font-semibold text-expense text-sm transition-colors hover:bg-expense/10"
+                >
+                  <Trash2 size={16} strokeWidth={2.2} aria-hidden="true" />
+                  Clear All Data
+                </button>
+              )}
+            </div>
+          </Section>
+
+          <Section title="Help & Guide">
+            <RowButton
+              icon={<BookOpen size={18} strokeWidth={2} aria-hidden="true" />}
+              label="User Guide & FAQs"
+              onPress={() => setGuideOpen(true)}
+            />
+          </Section>
+
+          <Section title="About">
+            <div className="flex items-start gap-3">
+              <span className="grid h-10 w-10 shrink-0 place-items-center rounded-xl bg-brand text-white">
+                <Info size={20} strokeWidth={2} aria-hidden="true" />
+              </span>
+              <div className="min-w-0">
+                <p className="font-display font-semibold text-ink">Murnavel v{APP_VERSION}</p>
+                <p className="font-medium text-brand-ink text-sm">Count Calmly. Keep More.</p>
+                <p className="mt-1.5 text-ink-secondary text-sm leading-relaxed">
+                  A modern, free personal finance and budget tracker that keeps your data private on your
+                  device.
+                </p>
+              </div>
+            </div>
+          </Section>
+        </div>
+      </div>
+
+      <GuideDialog open={guideOpen} onClose={() => setGuideOpen(false)} />
+    </div>
+  );
 }
