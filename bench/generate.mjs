@@ -1,0 +1,162 @@
+// Deterministic backup files for the benchmark: realistic amounts, notes and dates over several years.
+
+function rng(seed) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const DEFAULTS = [
+  ['food', 'Food & Dining', 'expense', 'utensils', '#F97316'],
+  ['transport', 'Transport', 'expense', 'car', '#0284C7'],
+  ['housing', 'Housing & Bills', 'expense', 'home', '#7C3AED'],
+  ['shopping', 'Shopping', 'expense', 'shopping-bag', '#EC4899'],
+  ['health', 'Health & Wellness', 'expense', 'heart-pulse', '#10B981'],
+  ['entertainment', 'Entertainment', 'expense', 'film', '#EAB308'],
+  ['education', 'Education & Work', 'expense', 'book-open', '#6366F1'],
+  ['salary', 'Salary', 'income', 'briefcase', '#059669'],
+  ['freelance', 'Freelance', 'income', 'sparkles', '#0F766E'],
+  ['other-income', 'Other Income', 'income', 'wallet', '#14B8A6'],
+];
+const CUSTOM = [
+  ['custom-1700000000001', 'Pets', 'expense', 'heart-pulse', '#E11D48'],
+  ['custom-1700000000002', 'Coffee', 'expense', 'coffee', '#D97706'],
+  ['custom-1700000000003', 'Dividends', 'income', 'trending-up', '#0284C7'],
+];
+const NOTES = {
+  food: ['Groceries', 'Lunch', 'Dinner out', 'Bakery', 'Market', 'Takeaway'],
+  transport: ['Bus pass', 'Taxi', 'Fuel', 'Train ticket', 'Parking'],
+  housing: ['Rent', 'Electricity bill', 'Water bill', 'Internet', 'Repairs'],
+  shopping: ['Shoes', 'Clothes', 'Gadget', 'Gift', 'Books'],
+  health: ['Pharmacy', 'Doctor visit', 'Gym', 'Dentist'],
+  entertainment: ['Cinema', 'Concert', 'Streaming', 'Games'],
+  education: ['Course fee', 'Stationery', 'Workshop'],
+  'custom-1700000000001': ['Vet', 'Pet food'],
+  'custom-1700000000002': ['Flat white', 'Espresso', 'Beans'],
+  salary: ['Monthly salary'],
+  freelance: ['Client project', 'Design job', 'Consulting'],
+  'other-income': ['Refund', 'Cashback', 'Gift received'],
+  'custom-1700000000003': ['Quarterly dividend'],
+};
+const EXPENSE_IDS = [
+  'food',
+  'food',
+  'food',
+  'transport',
+  'transport',
+  'housing',
+  'shopping',
+  'health',
+  'entertainment',
+  'education',
+  'custom-1700000000001',
+  'custom-1700000000002',
+];
+
+const pad = (n) => String(n).padStart(2, '0');
+const iso = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** A backup of `count` transactions ending today (`today` as a Date), spread over several years. */
+export function generateBackup(count, today = new Date(), seed = 42) {
+  const next = rng(seed + count);
+  const days = Math.max(60, Math.round(count / 14)); // about 14 entries a day at 100,000 → ~20 years
+  const transactions = [];
+  const start = new Date(today.getFullYear(), today.getMonth(), today.getDate() - days + 1);
+  for (let i = 0; i < count; i++) {
+    const dayOffset = Math.floor((i / count) * days);
+    const d = new Date(start.getFullYear(), start.getMonth(), start.getDate() + dayOffset);
+    const income = next() < 0.08;
+    let categoryId;
+    let amount;
+    if (income) {
+      const r = next();
+      categoryId =
+        r < 0.5 ? 'salary' : r < 0.8 ? 'freelance' : r < 0.93 ? 'other-income' : 'custom-1700000000003';
+      amount =
+        categoryId === 'salary'
+          ? 2500 + Math.round(next() * 150000) / 100
+          : Math.round(next() * 80000) / 100 + 20;
+    } else {
+      categoryId = EXPENSE_IDS[Math.floor(next() * EXPENSE_IDS.length)];
+      amount =
+        categoryId === 'housing'
+          ? Math.round(next() * 120000) / 100 + 40
+          : Math.round(next() * 9000) / 100 + 1;
+    }
+    const notes = NOTES[categoryId];
+    const note = next() < 0.1 ? '' : notes[Math.floor(next() * notes.length)];
+    transactions.push({
+      id: i + 1,
+      type: income ? 'income' : 'expense',
+      amount,
+      categoryId,
+      date: iso(d),
+      note,
+      createdAt: d.getTime() + Math.floor(next() * 86_400_000),
+    });
+  }
+  const categories = [...CUSTOM, ...DEFAULTS]
+    .map(([id, name, type, icon, color]) => ({
+      id,
+      name,
+      type,
+      icon,
+      color,
+      isDefault: !id.startsWith('custom-'),
+    }))
+    .sort((a, b) => (a.id < b.id ? -1 : 1));
+  const month = (k) => {
+    const d = new Date(today.getFullYear(), today.getMonth() + k, 1);
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}`;
+  };
+  const budgets = [];
+  for (let k = -2; k <= 0; k++) {
+    budgets.push({ categoryId: 'overall', limit: 3000, month: month(k) });
+    budgets.push({ categoryId: 'food', limit: 400, month: month(k) });
+    budgets.push({ categoryId: 'transport', limit: 150, month: month(k) });
+  }
+  budgets.forEach((b, i) => {
+    b.id = i + 1;
+  });
+  const goals = [
+    {
+      id: 1,
+      name: 'Emergency fund',
+      targetAmount: 10000,
+      currentAmount: 4200,
+      color: '#0F766E',
+      createdAt: 1700000000000,
+    },
+    {
+      id: 2,
+      name: 'New laptop',
+      targetAmount: 1800,
+      currentAmount: 1750,
+      color: '#6366F1',
+      deadline: iso(today),
+      createdAt: 1700000001000,
+    },
+    {
+      id: 3,
+      name: 'Holiday',
+      targetAmount: 3000,
+      currentAmount: 300,
+      color: '#EC4899',
+      createdAt: 1700000002000,
+    },
+  ];
+  return {
+    app: 'Murnavel',
+    version: 1,
+    exportedAt: new Date(today.getTime()).toISOString(),
+    transactions,
+    categories,
+    budgets,
+    goals,
+  };
+}

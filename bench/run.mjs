@@ -1,0 +1,447 @@
+// Benchmark: builds the app, serves the production build, drives Chromium through the main steps at
+// 1,000, 10,000 and 100,000 transactions and prints medians beside floors measured in the same page.
+// Usage: npm run bench [-- --sizes 1000,10000 --reps 3 --out bench/RESULTS.md]
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { cpus, totalmem } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { generateBackup } from './generate.mjs';
+
+const args = process.argv.slice(2);
+const arg = (name, fallback) => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 ? args[i + 1] : fallback;
+};
+const SIZES = arg('sizes', '1000,10000,100000').split(',').map(Number);
+const REPS = Number(arg('reps', '5'));
+const OUT = arg('out', '');
+const LABEL = arg('label', 'current');
+const PORT = Number(arg('port', '4310'));
+const DIST = arg('dist', 'dist-bench');
+const NO_BUILD = args.includes('--no-build');
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // next
+    }
+  }
+  throw new Error('Chromium was not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+function formatLkr(value) {
+  const magnitude = Math.abs(value);
+  const cents = Math.round(magnitude * 100);
+  const whole = Math.floor(cents / 100);
+  const frac = cents % 100;
+  const text = `${String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}${frac ? `.${String(frac).padStart(2, '0')}` : ''}`;
+  return `${value < 0 ? '-' : ''}Rs. ${text}`;
+}
+
+function jsSizes(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const start = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const assets = readdirSync(join(dist, 'assets'));
+  const gz = (f) => gzipSync(readFileSync(join(dist, f))).length;
+  // Static imports of the entry chunks are loaded at start too.
+  const seen = new Set();
+  const queue = [...start];
+  while (queue.length) {
+    const f = queue.shift();
+    if (seen.has(f)) continue;
+    seen.add(f);
+    const code = readFileSync(join(dist, f), 'utf8');
+    for (const m of code.matchAll(/(?:^|[;}\n])\s*import\s*(?:[^'"()]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+      queue.push(`assets/${m[1]}`);
+    }
+  }
+  const pdf = assets.filter((f) => /jspdf/i.test(f) && f.endsWith('.js')).map((f) => `assets/${f}`);
+  const startTotal = [...seen].filter((f) => !pdf.includes(f)).reduce((a, f) => a + gz(f), 0);
+  return {
+    start: startTotal,
+    startFiles: [...seen],
+    pdf: pdf.reduce((a, f) => a + gz(f), 0),
+    pdfFiles: pdf,
+  };
+}
+
+async function serve(dist) {
+  const server = spawn(
+    'npx',
+    ['vite', 'preview', '--outDir', dist, '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  await new Promise((resolve, reject) => {
+    server.stdout.on('data', (d) => {
+      if (String(d).includes(String(PORT))) resolve();
+    });
+    server.on('exit', (code) => reject(new Error(`preview exited with ${code}`)));
+  });
+  return server;
+}
+
+// In-page helpers installed before the app runs.
+function pageInit() {
+  localStorage.setItem('murnavel_onboarded_v1', 'true');
+  window.__longtasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longtasks.push({ start: e.startTime, dur: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // not offered
+  }
+  window.__downloads = [];
+  const click = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function () {
+    if (this.download) {
+      window.__downloads.push({ name: this.download, at: performance.now() });
+      return; // no file needs to reach the disk
+    }
+    return click.call(this);
+  };
+  const text = (el) => (el?.textContent ?? '').replace(/\s+/g, ' ');
+  window.__bench = {
+    text,
+    until(cond, timeout = 120000) {
+      return new Promise((resolve, reject) => {
+        const t0 = performance.now();
+        const check = () => {
+          let ok = false;
+          try {
+            ok = cond();
+          } catch {
+            ok = false;
+          }
+          if (ok) {
+            requestAnimationFrame(() => resolve(performance.now()));
+            return;
+          }
+          if (performance.now() - t0 > timeout) reject(new Error('timed out'));
+          else requestAnimationFrame(check);
+        };
+        check();
+      });
+    },
+    longest(from, to) {
+      return window.__longtasks
+        .filter((t) => t.start + t.dur >= from && t.start <= to)
+        .reduce((m, t) => Math.max(m, t.dur), 0);
+    },
+    button(name) {
+      return [...document.querySelectorAll('button')].find(
+        (b) => (b.getAttribute('aria-label') ?? text(b)).trim() === name,
+      );
+    },
+    navButton(label) {
+      const nav = document.querySelector(
+        'nav[aria-label="Desktop navigation"], nav[aria-label="Primary navigation"]',
+      );
+      return [...(nav?.querySelectorAll('button') ?? [])].find((b) => text(b).trim() === label);
+    },
+    idb(name) {
+      return new Promise((resolve, reject) => {
+        const req = indexedDB.open(name);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    },
+    async floorGetAll() {
+      const db = await window.__bench.idb('MurnavelDB');
+      const t0 = performance.now();
+      const rows = await new Promise((resolve) => {
+        const r = db.transaction('transactions').objectStore('transactions').getAll();
+        r.onsuccess = () => resolve(r.result);
+      });
+      const g = performance.now() - t0;
+      db.close();
+      return { g, rows };
+    },
+  };
+}
+
+async function runSize(browser, base, size, reps) {
+  const backup = generateBackup(size);
+  const file = `bench-${size}.json`;
+  writeFileSync(join(DIST, file), JSON.stringify(backup));
+  let balance = 0;
+  for (const t of backup.transactions) balance += t.type === 'income' ? t.amount : -t.amount;
+  const results = {};
+  const add = (step, value, floor, longest) => {
+    results[step] ??= { value: [], floor: [], longest: [] };
+    results[step].value.push(value);
+    if (floor !== undefined) results[step].floor.push(floor);
+    results[step].longest.push(longest);
+  };
+
+  for (let rep = 0; rep < reps; rep++) {
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      acceptDownloads: false,
+    });
+    await context.addInitScript(pageInit);
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await page.goto(base);
+    await page.waitForFunction(() => window.__bench.navButton('Settings'));
+
+    // Restore through the Settings screen, file picked → banner.
+    await page.evaluate(() => window.__bench.navButton('Settings').click());
+    await page.waitForSelector('input[type=file]', { state: 'attached' });
+    const restore = await page.evaluate(async (url) => {
+      const text = await (await fetch(url)).text();
+      const input = document.querySelector('input[type=file]');
+      const dt = new DataTransfer();
+      dt.items.add(new File([text], 'backup.json', { type: 'application/json' }));
+      const t0 = performance.now();
+      input.files = dt.files;
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+      const t1 = await window.__bench.until(() =>
+        /Restored \d+ transactions from backup\./.test(document.body.textContent),
+      );
+      const longest = window.__bench.longest(t0, t1);
+      // Floor W: a raw add of the same records in one transaction, into a scratch database.
+      const records = JSON.parse(text).transactions;
+      await new Promise((resolve) => {
+        const del = indexedDB.deleteDatabase('bench-floor');
+        del.onsuccess = del.onerror = resolve;
+      });
+      const db = await new Promise((resolve) => {
+        const req = indexedDB.open('bench-floor', 1);
+        req.onupgradeneeded = () =>
+          req.result.createObjectStore('transactions', { keyPath: 'id', autoIncrement: true });
+        req.onsuccess = () => resolve(req.result);
+      });
+      const w0 = performance.now();
+      await new Promise((resolve) => {
+        const tx = db.transaction('transactions', 'readwrite');
+        const store = tx.objectStore('transactions');
+        for (const r of records) store.add(r);
+        tx.oncomplete = resolve;
+      });
+      const w = performance.now() - w0;
+      db.close();
+      return { value: t1 - t0, floor: w, longest };
+    }, `${base}${file}`);
+    add('restore (file picked → banner)', restore.value, restore.floor, restore.longest);
+
+    // Reload → Home shows the balance of the data.
+    const expected = formatLkr(Math.round(balance * 100) / 100);
+    await page.reload({ waitUntil: 'commit' });
+    const shown = await (
+      await page.waitForFunction(
+        (exp) => window.__bench && document.body.textContent.includes(exp) && performance.now(),
+        expected,
+        { polling: 'raf', timeout: 120000 },
+      )
+    ).jsonValue();
+    const home = await page.evaluate(async (t) => {
+      const { g } = await window.__bench.floorGetAll();
+      return { g, longest: window.__bench.longest(0, t) };
+    }, shown);
+    add('reload → Home balance drawn', shown, home.g, home.longest);
+
+    // Ledger tab pressed → first rows drawn.
+    const ledger = await page.evaluate(async () => {
+      const t0 = performance.now();
+      window.__bench.navButton('Ledger').click();
+      const t1 = await window.__bench.until(() => document.querySelector('[data-ledger-row]'));
+      const { g } = await window.__bench.floorGetAll();
+      return { value: t1 - t0, floor: g, longest: window.__bench.longest(t0, t1) };
+    });
+    add('Ledger tab → first rows drawn', ledger.value, ledger.floor, ledger.longest);
+
+    // One keystroke in the ledger search → list updated.
+    const search = await page.evaluate(async () => {
+      const input = document.querySelector('input[type=search], input[placeholder^="Search notes"]');
+      const before = document.querySelector('[data-ledger-row]')?.textContent;
+      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+      const t0 = performance.now();
+      setter.call(input, 'cof');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      const t1 = await window.__bench.until(() => {
+        const first = document.querySelector('[data-ledger-row]');
+        return (
+          first && first.textContent !== before && /coffee|flat white|espresso|beans/i.test(first.textContent)
+        );
+      });
+      const { rows } = await window.__bench.floorGetAll();
+      const f0 = performance.now();
+      let n = 0;
+      for (const r of rows) if ((r.note ?? '').toLowerCase().includes('cof')) n++;
+      const floor = performance.now() - f0 + (n < 0 ? 1 : 0);
+      const longest = window.__bench.longest(t0, t1);
+      setter.call(input, '');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      return { value: t1 - t0, floor, longest };
+    });
+    add('ledger search keystroke → list', search.value, search.floor, search.longest);
+
+    // Save a new expense in the form → Home and the badge redrawn.
+    await page.evaluate(() => window.__bench.navButton('Home').click());
+    await page.waitForFunction((exp) => document.body.textContent.includes(exp), expected);
+    await page.evaluate(() => window.__bench.button('Add Transaction').click());
+    const amount = page.locator('input[type=number]').first();
+    await amount.fill('9999.99');
+    const save = await page.evaluate(
+      async (exp) => {
+        const badge = () => document.querySelector('[data-unread-badge]')?.textContent ?? '';
+        const badgeBefore = badge();
+        const t0 = performance.now();
+        window.__bench.button('Save Expense').click();
+        const t1 = await window.__bench.until(
+          () => document.body.textContent.includes(exp) && !document.querySelector('[role=dialog]'),
+        );
+        // Floor: one raw add() into the scratch database.
+        const db = await window.__bench.idb('bench-floor');
+        const a0 = performance.now();
+        await new Promise((resolve) => {
+          const tx = db.transaction('transactions', 'readwrite');
+          tx.objectStore('transactions').add({
+            type: 'expense',
+            amount: 1,
+            categoryId: 'food',
+            date: '2026-01-01',
+            note: '',
+            createdAt: 1,
+          });
+          tx.oncomplete = resolve;
+        });
+        const a = performance.now() - a0;
+        db.close();
+        return {
+          value: t1 - t0,
+          floor: a,
+          longest: window.__bench.longest(t0, t1),
+          badgeBefore,
+          badgeAfter: badge(),
+        };
+      },
+      formatLkr(Math.round((balance - 9999.99) * 100) / 100),
+    );
+    add('save expense → Home and badge redrawn', save.value, save.floor, save.longest);
+
+    // Export CSV → download; Export PDF (writer loaded, month of ~300) → download.
+    await page.evaluate(() => window.__bench.navButton('Insights').click());
+    await page.waitForFunction(() => window.__bench.button('Export CSV'));
+    const csv = await page.evaluate(async () => {
+      const n = window.__downloads.length;
+      const t0 = performance.now();
+      window.__bench.button('Export CSV').click();
+      const t1 = await window.__bench.until(() => window.__downloads.length > n);
+      const end = window.__downloads[n].at;
+      const { g, rows } = await window.__bench.floorGetAll();
+      const s0 = performance.now();
+      JSON.stringify(rows);
+      const s = performance.now() - s0;
+      return { value: end - t0, floor: g + s, longest: window.__bench.longest(t0, t1) };
+    });
+    add('Export CSV → download', csv.value, csv.floor, csv.longest);
+
+    const pdfTime = async () =>
+      page.evaluate(async () => {
+        const n = window.__downloads.length;
+        const t0 = performance.now();
+        window.__bench.button('Export PDF').click();
+        const t1 = await window.__bench.until(() => window.__downloads.length > n, 180000);
+        return { value: window.__downloads[n].at - t0, longest: window.__bench.longest(t0, t1) };
+      });
+    if (rep === 0) await pdfTime(); // loads the writer
+    const pdf = await pdfTime();
+    add('Export PDF (month) → download', pdf.value, undefined, pdf.longest);
+
+    // Backup Data → download.
+    await page.evaluate(() => window.__bench.navButton('Settings').click());
+    await page.waitForFunction(() => window.__bench.button('Backup Data'));
+    const backupStep = await page.evaluate(async () => {
+      const n = window.__downloads.length;
+      const t0 = performance.now();
+      window.__bench.button('Backup Data').click();
+      const t1 = await window.__bench.until(() => window.__downloads.length > n);
+      const { g } = await window.__bench.floorGetAll();
+      return { value: window.__downloads[n].at - t0, floor: g, longest: window.__bench.longest(t0, t1) };
+    });
+    add('Backup Data → download', backupStep.value, backupStep.floor, backupStep.longest);
+
+    await context.close();
+  }
+  return results;
+}
+
+async function main() {
+  if (!NO_BUILD) {
+    execFileSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir'], {
+      stdio: 'inherit',
+      env: process.env,
+    });
+  }
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error(`no build in ${DIST}`);
+  const sizes = jsSizes(DIST);
+  const server = await serve(DIST);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+    ],
+  });
+  const base = `http://127.0.0.1:${PORT}/`;
+  const lines = [];
+  const out = (s) => {
+    lines.push(s);
+    console.log(s);
+  };
+  out(
+    `## ${LABEL}: ${new Date().toISOString().slice(0, 10)}, ${cpus().length} × ${cpus()[0]?.model ?? 'cpu'}, ${Math.round(totalmem() / 2 ** 30)} GiB, Chromium headless`,
+  );
+  out('');
+  out(
+    `JavaScript loaded at start: ${(sizes.start / 1024).toFixed(1)} KB gzip (${sizes.startFiles.length} files); PDF writer chunk: ${(sizes.pdf / 1024).toFixed(1)} KB gzip (loaded on first export only).`,
+  );
+  try {
+    for (const size of SIZES) {
+      const reps = size >= 100000 ? Math.min(REPS, 3) : REPS;
+      const results = await runSize(browser, base, size, reps);
+      out('');
+      out(`### ${size.toLocaleString('en-US')} transactions (median of ${reps})`);
+      out('');
+      out('| Step | Median (ms) | Floor (ms) | Ratio | Longest task (ms) |');
+      out('|---|---:|---:|---:|---:|');
+      for (const [step, r] of Object.entries(results)) {
+        const v = median(r.value);
+        const f = r.floor.length ? median(r.floor) : undefined;
+        out(
+          `| ${step} | ${v.toFixed(1)} | ${f === undefined ? '—' : f.toFixed(1)} | ${f ? (v / f).toFixed(2) : '—'} | ${median(r.longest).toFixed(0)} |`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+  if (OUT) {
+    mkdirSync(join(OUT, '..'), { recursive: true });
+    const prior = existsSync(OUT) && statSync(OUT).size ? readFileSync(OUT, 'utf8') : '';
+    writeFileSync(OUT, `${prior}${prior ? '\n' : ''}${lines.join('\n')}\n`);
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
