@@ -161,7 +161,7 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
         {segment('income', 'Income')}
       </div>
 
-      <div className="rounded-2xl border border-line bg-surface-muted px-4 py-3">
+      <div className="rounded-2xl border border-line bg-surface-muted px-4 py-3 focus-within:border-brand-ink focus-within:ring-1 focus-within:ring-brand-ink">
         <label
           htmlFor="txn-amount"
           className="block font-semibold text-ink-secondary text-xs uppercase tracking-wider"
@@ -178,9 +178,11 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
             min={0}
             step={0.01}
             placeholder="0.00"
+            // The box around the field draws its focus ring.
+            style={{ outline: 'none' }}
             value={fields.amountText}
             onChange={(e) => setFields((f) => ({ ...f, amountText: e.target.value }))}
-            className="w-full min-w-0 bg-transparent font-display font-semibold text-4xl text-ink tabular-nums outline-none placeholder:text-ink-muted"
+            className="w-full min-w-0 bg-transparent font-display font-semibold text-4xl text-ink tabular-nums outline-none [appearance:textfield] placeholder:text-ink-muted [&::-webkit-inner-spin-button]:appearance-none [&::-webkit-outer-spin-button]:appearance-none"
           />
         </div>
       </div>
