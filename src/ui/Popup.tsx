@@ -69,7 +69,7 @@ export function Popup({
       aria-label={title || 'Popup'}
       onPointerDown={backdrop.onPointerDown}
       onClick={backdrop.onClick}
-      className="fixed inset-0 z-60 bg-black/20 transition-opacity duration-150 starting:opacity-0"
+      className="fixed inset-0 z-60 bg-black/20 transition-opacity dark:bg-black/45 duration-150 starting:opacity-0"
     >
       <div
         style={{

@@ -104,8 +104,13 @@ export function SearchSelect({
       >
         {searchable && (
           <div className="sticky top-0 z-10 border-line border-b bg-surface p-2">
-            <div className="flex items-center gap-2 rounded-xl bg-surface-muted px-3">
-              <Search size={16} strokeWidth={2} aria-hidden="true" className="shrink-0 text-ink-muted" />
+            <div className="relative">
+              <Search
+                size={16}
+                strokeWidth={2}
+                aria-hidden="true"
+                className="-translate-y-1/2 pointer-events-none absolute top-1/2 left-3 text-ink-muted"
+              />
               <input
                 ref={focusOnMount}
                 type="search"
@@ -113,7 +118,7 @@ export function SearchSelect({
                 onChange={(e) => setSearch(e.target.value)}
                 placeholder={searchPlaceholder}
                 aria-label={searchPlaceholder}
-                className="h-10 min-w-0 flex-1 bg-transparent text-ink text-sm outline-none placeholder:text-ink-muted"
+                className="h-10 w-full rounded-xl bg-surface-muted pr-3 pl-9 text-ink text-sm placeholder:text-ink-muted"
               />
             </div>
           </div>
