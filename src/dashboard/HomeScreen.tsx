@@ -1,4 +1,34 @@
-import type { MonthKey, Transaction, TransactionType } from '../data/types';
+import {
+  ArrowDownLeft,
+  ArrowUpRight,
+  ChevronLeft,
+  ChevronRight,
+  Plus,
+  TrendingUp,
+  Wallet,
+} from 'lucide-react';
+import { useMemo } from 'react';
+import { formatMoney, formatRelativeDate, monthLabel, shiftMonth } from '../data/format';
+import { useCategories, useTransactions } from '../data/live';
+import { useSettings } from '../data/SettingsProvider';
+import type { Category, DateFormat, MonthKey, Transaction, TransactionType } from '../data/types';
+import { CategoryIcon, EmptyState } from '../ui';
+import {
+  amountOf,
+  type BreakdownEntry,
+  barShape,
+  categoryLook,
+  chartScale,
+  dateOf,
+  type MonthSummary,
+  monthSummary,
+  recentTransactions,
+  type SeriesEntry,
+  segmentWidth,
+  sixMonthSeries,
+  spendingBreakdown,
+  transactionTitle,
+} from './summary';
 
 export interface HomeScreenProps {
   monthKey: MonthKey;
@@ -8,7 +38,363 @@ export interface HomeScreenProps {
   onViewAllTransactions: () => void;
 }
 
-// Placeholder until the dashboard lands.
-export function HomeScreen(_props: HomeScreenProps) {
-  return null;
+const CARD = 'rounded-3xl border border-line bg-surface p-5';
+
+function MonthBar({ monthKey, onChangeMonth }: Pick<HomeScreenProps, 'monthKey' | 'onChangeMonth'>) {
+  const arrow =
+    'grid h-10 w-10 place-items-center rounded-xl text-ink-secondary transition-colors hover:bg-surface-muted hover:text-ink';
+  return (
+    <div className="flex items-center justify-between rounded-2xl border border-line bg-surface p-1.5">
+      <button
+        type="button"
+        aria-label="Previous month"
+        className={arrow}
+        onClick={() => onChangeMonth(shiftMonth(monthKey, -1))}
+      >
+        <ChevronLeft size={20} strokeWidth={2} aria-hidden="true" />
+      </button>
+      <p className="font-display font-semibold text-ink" aria-live="polite">
+        {monthLabel(monthKey)}
+      </p>
+      <button
+        type="button"
+        aria-label="Next month"
+        className={arrow}
+        onClick={() => onChangeMonth(shiftMonth(monthKey, 1))}
+      >
+        <ChevronRight size={20} strokeWidth={2} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+function BalanceCard({ summary, currency }: { summary: MonthSummary; currency: string }) {
+  const columns = [
+    { caption: 'Income', Icon: ArrowDownLeft, value: summary.monthIncome },
+    { caption: 'Expenses', Icon: ArrowUpRight, value: summary.monthExpense },
+    { caption: 'Savings', Icon: TrendingUp, value: summary.monthlySavings },
+  ];
+  return (
+    // The card keeps its own fixed gradient in both themes.
+    <section
+      aria-label="Balance"
+      className="rounded-3xl bg-linear-to-br from-[#0F766E] via-[#0D6B63] to-[#0B4F4A] p-5 text-white shadow-sm md:p-6"
+    >
+      <p className="font-semibold text-white/80 text-xs uppercase tracking-wider">Total Available Balance</p>
+      <p className="mt-1 break-all font-bold font-display text-3xl tabular-nums md:text-4xl">
+        {formatMoney(summary.totalBalance, currency)}
+      </p>
+      <div className="mt-5 grid grid-cols-3 gap-2 border-white/20 border-t pt-4">
+        {columns.map(({ caption, Icon, value }) => (
+          <div key={caption} className="min-w-0">
+            <p className="flex items-center gap-1 text-white/80 text-xs">
+              <Icon size={14} strokeWidth={2} aria-hidden="true" />
+              {caption}
+            </p>
+            <p className="mt-0.5 truncate font-display font-semibold text-base tabular-nums md:text-lg">
+              {formatMoney(value, currency, true)}
+            </p>
+          </div>
+        ))}
+      </div>
+      {summary.monthIncome > 0 && (
+        <p className="mt-3 text-sm text-white/90">Monthly savings rate: {summary.savingsRate}%</p>
+      )}
+    </section>
+  );
+}
+
+function QuickActions({ onQuickAdd }: Pick<HomeScreenProps, 'onQuickAdd'>) {
+  const base =
+    'flex items-center justify-center gap-2 rounded-2xl border border-line bg-surface px-4 py-3.5 font-semibold text-sm transition-colors md:flex-1';
+  return (
+    <div className="grid grid-cols-2 gap-3 md:flex md:flex-col">
+      <button
+        type="button"
+        className={`${base} text-expense hover:bg-expense/10`}
+        onClick={() => onQuickAdd('expense')}
+      >
+        <Plus size={18} strokeWidth={2.2} aria-hidden="true" />
+        Add Expense
+      </button>
+      <button
+        type="button"
+        className={`${base} text-income hover:bg-income/10`}
+        onClick={() => onQuickAdd('income')}
+      >
+        <Plus size={18} strokeWidth={2.2} aria-hidden="true" />
+        Add Income
+      </button>
+    </div>
+  );
+}
+
+function Bar({
+  kind,
+  sum,
+  scale,
+  currency,
+}: {
+  kind: 'Income' | 'Expense';
+  sum: number;
+  scale: number;
+  currency: string;
+}) {
+  const shape = barShape(sum, scale);
+  const text = `${kind}: ${formatMoney(sum, currency)}`;
+  return (
+    <div
+      aria-hidden="true"
+      title={text}
+      data-height={shape.height}
+      className={`w-2.5 rounded-t-md ${kind === 'Income' ? 'bg-income' : 'bg-expense'} ${
+        shape.empty ? 'opacity-25' : ''
+      }`}
+      style={{ height: shape.height }}
+    />
+  );
+}
+
+function ChartCard({ series, currency }: { series: readonly SeriesEntry[]; currency: string }) {
+  const scale = chartScale(series);
+  const last = series.length - 1;
+  return (
+    <section aria-labelledby="home-chart-title" className={CARD}>
+      <div className="flex flex-wrap items-center justify-between gap-2">
+        <h2 id="home-chart-title" className="font-display font-semibold text-ink">
+          Income vs. Expense (6M)
+        </h2>
+        <div className="flex items-center gap-3 text-ink-secondary text-xs">
+          <span className="flex items-center gap-1.5">
+            <span aria-hidden="true" className="h-2 w-2 rounded-full bg-income" />
+            Income
+          </span>
+          <span className="flex items-center gap-1.5">
+            <span aria-hidden="true" className="h-2 w-2 rounded-full bg-expense" />
+            Expense
+          </span>
+        </div>
+      </div>
+      <div className="mt-5 grid grid-cols-6 gap-1">
+        {series.map((entry, i) => (
+          <div key={entry.monthKey} className="flex flex-col items-center">
+            <span className="sr-only">
+              {`${monthLabel(entry.monthKey)}: income ${formatMoney(entry.income, currency)}, expense ${formatMoney(entry.expense, currency)}`}
+            </span>
+            <div className="flex h-[84px] items-end gap-1 border-line border-b px-1">
+              <Bar kind="Income" sum={entry.income} scale={scale} currency={currency} />
+              <Bar kind="Expense" sum={entry.expense} scale={scale} currency={currency} />
+            </div>
+            <span
+              className={`mt-2 text-xs ${i === last ? 'font-bold text-brand-ink' : 'text-ink-muted'}`}
+              aria-hidden="true"
+            >
+              {entry.label}
+            </span>
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function BreakdownCard({
+  entries,
+  monthExpense,
+  monthKey,
+  currency,
+}: {
+  entries: readonly BreakdownEntry[];
+  monthExpense: number;
+  monthKey: MonthKey;
+  currency: string;
+}) {
+  return (
+    <section aria-labelledby="home-breakdown-title" className={CARD}>
+      <div className="flex items-center justify-between gap-2">
+        <h2 id="home-breakdown-title" className="font-display font-semibold text-ink">
+          Spending Breakdown
+        </h2>
+        <span className="font-display font-semibold text-ink text-sm tabular-nums">
+          {formatMoney(monthExpense, currency)}
+        </span>
+      </div>
+      {entries.length === 0 ? (
+        <p className="mt-4 text-ink-secondary text-sm">
+          No expenses recorded for {monthLabel(monthKey)} yet.
+        </p>
+      ) : (
+        <>
+          <div
+            aria-hidden="true"
+            className="mt-4 flex h-2.5 w-full overflow-hidden rounded-full bg-surface-muted"
+          >
+            {entries.map((entry) => (
+              <span
+                key={entry.categoryId}
+                data-width={segmentWidth(entry.percent)}
+                className="h-full shrink-0"
+                style={{
+                  width: `${segmentWidth(entry.percent)}%`,
+                  backgroundColor: categoryLook(entry.category).color,
+                }}
+              />
+            ))}
+          </div>
+          <ul className="mt-4 flex flex-col gap-2.5">
+            {entries.map((entry) => {
+              const look = categoryLook(entry.category);
+              return (
+                <li key={entry.categoryId} className="flex items-center gap-2.5 text-sm">
+                  <span
+                    aria-hidden="true"
+                    className="h-2.5 w-2.5 shrink-0 rounded-full"
+                    style={{ backgroundColor: look.color }}
+                  />
+                  <span className="min-w-0 flex-1 truncate text-ink">{look.name}</span>
+                  <span className="shrink-0 text-ink-muted tabular-nums">{entry.percent}%</span>
+                  <span className="shrink-0 font-semibold text-ink tabular-nums">
+                    {formatMoney(entry.amount, currency)}
+                  </span>
+                </li>
+              );
+            })}
+          </ul>
+        </>
+      )}
+    </section>
+  );
+}
+
+function RecentRow({
+  transaction,
+  category,
+  currency,
+  dateFormat,
+  onSelect,
+}: {
+  transaction: Transaction;
+  category: Category | undefined;
+  currency: string;
+  dateFormat: DateFormat;
+  onSelect: (transaction: Transaction) => void;
+}) {
+  const look = categoryLook(category);
+  const income = transaction.type === 'income';
+  return (
+    <li>
+      <button
+        type="button"
+        onClick={() => onSelect(transaction)}
+        className="flex w-full items-center gap-3 px-4 py-3 text-left transition-colors hover:bg-surface-muted focus-visible:-outline-offset-2"
+      >
+        <span
+          aria-hidden="true"
+          className="grid h-10 w-10 shrink-0 place-items-center rounded-xl text-white"
+          style={{ backgroundColor: look.color }}
+        >
+          <CategoryIcon name={look.icon} size={20} />
+        </span>
+        <span className="min-w-0 flex-1">
+          <span className="block truncate font-semibold text-ink text-sm">
+            {transactionTitle(transaction, category)}
+          </span>
+          <span className="block truncate text-ink-muted text-xs">
+            {look.name} • {formatRelativeDate(dateOf(transaction), dateFormat)}
+          </span>
+        </span>
+        <span
+          className={`shrink-0 font-display font-semibold text-sm tabular-nums ${income ? 'text-income' : 'text-ink'}`}
+        >
+          {income ? '+' : '-'}
+          {formatMoney(amountOf(transaction), currency)}
+        </span>
+      </button>
+    </li>
+  );
+}
+
+/** The Home tab: the month's overview, quick entry, six-month chart, breakdown and recent entries. */
+export function HomeScreen({
+  monthKey,
+  onChangeMonth,
+  onQuickAdd,
+  onSelectTransaction,
+  onViewAllTransactions,
+}: HomeScreenProps) {
+  const transactions = useTransactions();
+  const categories = useCategories();
+  const { settings } = useSettings();
+  const { currency, dateFormat } = settings;
+
+  const categoriesById = useMemo(() => {
+    const map = new Map<string, Category>();
+    for (const c of categories) map.set(c.id, c);
+    return map;
+  }, [categories]);
+  const summary = useMemo(() => monthSummary(transactions, monthKey), [transactions, monthKey]);
+  const recent = useMemo(() => recentTransactions(transactions), [transactions]);
+  const series = useMemo(() => sixMonthSeries(transactions, monthKey), [transactions, monthKey]);
+  const breakdown = useMemo(
+    () => spendingBreakdown(transactions, monthKey, summary.monthExpense, categoriesById),
+    [transactions, monthKey, summary.monthExpense, categoriesById],
+  );
+
+  return (
+    <div className="flex flex-col gap-5">
+      <MonthBar monthKey={monthKey} onChangeMonth={onChangeMonth} />
+
+      <div className="grid gap-4 md:grid-cols-[minmax(0,1fr)_13rem]">
+        <BalanceCard summary={summary} currency={currency} />
+        <QuickActions onQuickAdd={onQuickAdd} />
+      </div>
+
+      <div className="grid gap-4 lg:grid-cols-2">
+        <ChartCard series={series} currency={currency} />
+        <BreakdownCard
+          entries={breakdown}
+          monthExpense={summary.monthExpense}
+          monthKey={monthKey}
+          currency={currency}
+        />
+      </div>
+
+      <section aria-labelledby="home-recent-title" className="flex flex-col gap-3">
+        <div className="flex items-center justify-between px-1">
+          <h2 id="home-recent-title" className="font-display font-semibold text-ink">
+            Recent Transactions
+          </h2>
+          {transactions.length > 0 && (
+            <button
+              type="button"
+              onClick={onViewAllTransactions}
+              className="font-semibold text-brand-ink text-sm underline-offset-2 hover:underline"
+            >
+              See All
+            </button>
+          )}
+        </div>
+        {transactions.length === 0 ? (
+          <EmptyState
+            icon={Wallet}
+            title="Start tracking with Murnavel"
+            description="Tap Add Expense or Add Income above to log your first local transaction."
+          />
+        ) : (
+          <ul className="divide-y divide-line overflow-hidden rounded-3xl border border-line bg-surface">
+            {recent.map((t, i) => (
+              <RecentRow
+                key={t.id ?? `r${i}`}
+                transaction={t}
+                category={categoriesById.get(t.categoryId)}
+                currency={currency}
+                dateFormat={dateFormat}
+                onSelect={onSelectTransaction}
+              />
+            ))}
+          </ul>
+        )}
+      </section>
+    </div>
+  );
 }

@@ -1,11 +1,403 @@
-import type { Transaction, TransactionType } from '../data/types';
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { ArrowDownWideNarrow, ArrowUpNarrowWide, List, Search, SlidersHorizontal } from 'lucide-react';
+import {
+  memo,
+  type RefObject,
+  useDeferredValue,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { formatMoney, formatRelativeDate } from '../data/format';
+import { useCategories, useTransactions } from '../data/live';
+import { useSettings } from '../data/SettingsProvider';
+import type { Category, DateFormat, Transaction, TransactionType } from '../data/types';
+import { CategoryIcon, DatePicker, EmptyState, SearchSelect, type SelectOption } from '../ui';
+import { FALLBACK_COLOR, FALLBACK_ICON, recordColor } from './categoryRules';
+import {
+  entriesLabel,
+  filterEntries,
+  groupEntries,
+  hasActiveFilters,
+  type LedgerItem,
+  prepareEntries,
+  rowTitle,
+  type SortOrder,
+  sortEntries,
+  type TypeFilter,
+} from './ledger';
 
 export interface LedgerScreenProps {
   onSelectTransaction: (transaction: Transaction) => void;
   onQuickAdd: (type: TransactionType) => void;
 }
 
-// Placeholder until the ledger lands.
-export function LedgerScreen(_props: LedgerScreenProps) {
-  return null;
+const TYPE_SEGMENTS: { value: TypeFilter; label: string }[] = [
+  { value: 'all', label: 'All' },
+  { value: 'expense', label: 'Expense' },
+  { value: 'income', label: 'Income' },
+];
+
+const HEADER_ESTIMATE = 44;
+const ROW_ESTIMATE = 68;
+
+function CategoryTile({ category, size }: { category: Category | undefined; size: 'sm' | 'md' }) {
+  const color = category ? recordColor(category.color) : FALLBACK_COLOR;
+  const icon = category ? category.icon : FALLBACK_ICON;
+  return (
+    <span
+      aria-hidden="true"
+      className={`grid shrink-0 place-items-center text-white ${
+        size === 'sm' ? 'h-6 w-6 rounded-md' : 'h-10 w-10 rounded-xl'
+      }`}
+      style={{ backgroundColor: color }}
+    >
+      <CategoryIcon name={icon} size={size === 'sm' ? 14 : 20} />
+    </span>
+  );
+}
+
+/**
+ * The document offset of the list's top, which the window virtualiser needs. It moves when the
+ * filter panel or the summary bar come and go, when fonts load and when the screen's entrance
+ * animation ends, so it is measured after every render and on those events.
+ */
+function useDocumentTop(ref: RefObject<HTMLElement | null>, watch: RefObject<HTMLElement | null>) {
+  const [top, setTop] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const next = Math.round(el.getBoundingClientRect().top + window.scrollY);
+    if (next !== top) setTop(next);
+  });
+  useLayoutEffect(() => {
+    const measure = () => {
+      const el = ref.current;
+      if (el) setTop(Math.round(el.getBoundingClientRect().top + window.scrollY));
+    };
+    window.addEventListener('resize', measure);
+    window.addEventListener('animationend', measure);
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    if (observer && watch.current) observer.observe(watch.current);
+    if (observer && document.body) observer.observe(document.body);
+    return () => {
+      window.removeEventListener('resize', measure);
+      window.removeEventListener('animationend', measure);
+      observer?.disconnect();
+    };
+  }, [ref, watch]);
+  return top;
+}
+
+interface RowProps {
+  item: Extract<LedgerItem, { kind: 'row' }>;
+  category: Category | undefined;
+  currency: string;
+  onSelect: (transaction: Transaction) => void;
+}
+
+const LedgerRow = memo(function LedgerRow({ item, category, currency, onSelect }: RowProps) {
+  const { entry, first, last } = item;
+  const amount = formatMoney(entry.amount, currency);
+  return (
+    <div
+      className={`overflow-hidden border-line border-x bg-surface ${first ? 'rounded-t-2xl border-t' : ''} ${
+        last ? 'rounded-b-2xl border-b' : ''
+      }`}
+    >
+      <button
+        type="button"
+        onClick={() => onSelect(entry.transaction)}
+        className={`flex w-full items-center gap-3 px-4 py-3 text-left transition-colors hover:bg-surface-muted focus-visible:-outline-offset-2 ${
+          first ? '' : 'border-line border-t'
+        }`}
+      >
+        <CategoryTile category={category} size="md" />
+        <span className="min-w-0 flex-1">
+          <span className="block truncate font-semibold text-ink text-sm">
+            {rowTitle(entry.note, category)}
+          </span>
+          <span className="block truncate text-ink-muted text-xs">
+            {category ? String(category.name) : 'Other'}
+          </span>
+        </span>
+        <span
+          className={`shrink-0 font-display font-semibold text-sm tabular-nums ${
+            entry.isIncome ? 'text-income' : 'text-ink'
+          }`}
+        >
+          {entry.isIncome ? '+' : '-'}
+          {amount}
+        </span>
+      </button>
+    </div>
+  );
+});
+
+function GroupHeading({ date, first, dateFormat }: { date: string; first: boolean; dateFormat: DateFormat }) {
+  return (
+    <h3 className={`px-1 pb-2 font-semibold text-ink-secondary text-sm ${first ? 'pt-0' : 'pt-5'}`}>
+      {formatRelativeDate(date, dateFormat)}
+    </h3>
+  );
+}
+
+/** The "Ledger" tab: the whole history, searchable, filterable and grouped by day. */
+export function LedgerScreen({ onSelectTransaction, onQuickAdd }: LedgerScreenProps) {
+  const transactions = useTransactions();
+  const categories = useCategories();
+  const { settings } = useSettings();
+  const { currency, dateFormat } = settings;
+
+  const [search, setSearch] = useState('');
+  const [typeFilter, setTypeFilter] = useState<TypeFilter>('all');
+  const [categoryFilter, setCategoryFilter] = useState('all');
+  const [sortOrder, setSortOrder] = useState<SortOrder>('newest');
+  const [fromDate, setFromDate] = useState('');
+  const [toDate, setToDate] = useState('');
+  const [panelShown, setPanelShown] = useState(false);
+  // The field follows every keystroke at once; the list catches up without blocking typing.
+  const deferredSearch = useDeferredValue(search);
+
+  const panelId = useId();
+  const toolsRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+
+  const categoriesById = useMemo(() => {
+    const map = new Map<string, Category>();
+    for (const c of categories) map.set(c.id, c);
+    return map;
+  }, [categories]);
+
+  const entries = useMemo(() => prepareEntries(transactions), [transactions]);
+  const sorted = useMemo(() => sortEntries(entries, sortOrder), [entries, sortOrder]);
+  const { listed, totals } = useMemo(
+    () =>
+      filterEntries(
+        sorted,
+        { search: deferredSearch, type: typeFilter, categoryId: categoryFilter, fromDate, toDate },
+        categories,
+      ),
+    [sorted, deferredSearch, typeFilter, categoryFilter, fromDate, toDate, categories],
+  );
+  const items = useMemo(() => groupEntries(listed), [listed]);
+
+  const categoryOptions = useMemo<SelectOption[]>(
+    () => [
+      { value: 'all', label: 'All Categories' },
+      ...categories.map((c) => ({
+        value: c.id,
+        label: String(c.name),
+        description: c.type === 'income' ? 'Income' : 'Expense',
+        icon: <CategoryTile category={c} size="sm" />,
+      })),
+    ],
+    [categories],
+  );
+
+  const filtersActive = hasActiveFilters({ categoryId: categoryFilter, fromDate, toDate });
+  const filterButtonFilled = panelShown || filtersActive;
+
+  const listTop = useDocumentTop(listRef, toolsRef);
+  const virtualizer = useWindowVirtualizer({
+    count: items.length,
+    estimateSize: (index) => (items[index]?.kind === 'header' ? HEADER_ESTIMATE : ROW_ESTIMATE),
+    getItemKey: (index) => items[index]?.key ?? index,
+    overscan: 8,
+    scrollMargin: listTop,
+  });
+
+  const resetFilters = () => {
+    setCategoryFilter('all');
+    setFromDate('');
+    setToDate('');
+  };
+
+  return (
+    <div className="flex flex-col gap-4">
+      <div ref={toolsRef} className="flex flex-col gap-4">
+        <div className="flex items-center gap-2">
+          <div className="flex h-11 min-w-0 flex-1 items-center gap-2 rounded-xl border border-line bg-surface px-3 focus-within:border-brand-ink">
+            <Search size={18} strokeWidth={2} aria-hidden="true" className="shrink-0 text-ink-muted" />
+            <input
+              type="search"
+              value={search}
+              onChange={(e) => setSearch(e.target.value)}
+              placeholder="Search notes or categories..."
+              aria-label="Search notes or categories"
+              className="h-full min-w-0 flex-1 bg-transparent text-ink text-sm outline-none placeholder:text-ink-muted"
+            />
+          </div>
+          <button
+            type="button"
+            aria-label="Toggle filters"
+            aria-expanded={panelShown}
+            aria-controls={panelShown ? panelId : undefined}
+            data-active={filterButtonFilled ? 'true' : 'false'}
+            onClick={() => setPanelShown((shown) => !shown)}
+            className={`grid h-11 w-11 shrink-0 place-items-center rounded-xl border transition-colors ${
+              filterButtonFilled
+                ? 'border-brand bg-brand text-white hover:bg-brand-hover'
+                : 'border-line bg-surface text-ink-secondary hover:text-ink'
+            }`}
+          >
+            <SlidersHorizontal size={18} strokeWidth={2} aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            aria-label="Toggle sort order"
+            title={sortOrder === 'newest' ? 'Newest first' : 'Oldest first'}
+            onClick={() => setSortOrder((order) => (order === 'newest' ? 'oldest' : 'newest'))}
+            className="grid h-11 w-11 shrink-0 place-items-center rounded-xl border border-line bg-surface text-ink-secondary transition-colors hover:text-ink"
+          >
+            {sortOrder === 'newest' ? (
+              <ArrowDownWideNarrow size={18} strokeWidth={2} aria-hidden="true" />
+            ) : (
+              <ArrowUpNarrowWide size={18} strokeWidth={2} aria-hidden="true" />
+            )}
+          </button>
+        </div>
+
+        <fieldset className="grid grid-cols-3 gap-1 rounded-xl bg-surface-muted p-1">
+          <legend className="sr-only">Transaction type</legend>
+          {TYPE_SEGMENTS.map((segment) => {
+            const chosen = typeFilter === segment.value;
+            return (
+              <button
+                key={segment.value}
+                type="button"
+                aria-pressed={chosen}
+                onClick={() => setTypeFilter(segment.value)}
+                className={`h-9 rounded-lg font-semibold text-sm transition-colors ${
+                  chosen ? 'bg-surface text-ink shadow-sm' : 'text-ink-secondary hover:text-ink'
+                }`}
+              >
+                {segment.label}
+              </button>
+            );
+          })}
+        </fieldset>
+
+        {panelShown && (
+          <section
+            id={panelId}
+            aria-label="Filters"
+            className="rounded-2xl border border-line bg-surface p-4"
+          >
+            <div className="grid gap-3 md:grid-cols-3">
+              <fieldset className="flex min-w-0 flex-col gap-1.5">
+                <legend className="mb-1.5 font-semibold text-ink-secondary text-xs">Category</legend>
+                <SearchSelect
+                  compact
+                  label="Filter by Category"
+                  value={categoryFilter}
+                  options={categoryOptions}
+                  onChange={setCategoryFilter}
+                />
+              </fieldset>
+              <fieldset className="flex min-w-0 flex-col gap-1.5">
+                <legend className="mb-1.5 font-semibold text-ink-secondary text-xs">From Date</legend>
+                <DatePicker
+                  compact
+                  clearable
+                  label="From Date"
+                  placeholder="Start date"
+                  value={fromDate}
+                  onChange={setFromDate}
+                />
+              </fieldset>
+              <fieldset className="flex min-w-0 flex-col gap-1.5">
+                <legend className="mb-1.5 font-semibold text-ink-secondary text-xs">To Date</legend>
+                <DatePicker
+                  compact
+                  clearable
+                  label="To Date"
+                  placeholder="End date"
+                  value={toDate}
+                  onChange={setToDate}
+                />
+              </fieldset>
+            </div>
+            {filtersActive && (
+              <button
+                type="button"
+                onClick={resetFilters}
+                className="mt-3 font-semibold text-brand-ink text-sm underline-offset-2 hover:underline"
+              >
+                Reset filters
+              </button>
+            )}
+          </section>
+        )}
+
+        {totals.count > 0 && (
+          <div className="flex items-center justify-between gap-3 px-1 text-sm">
+            <span className="text-ink-secondary">{entriesLabel(totals.count, sortOrder)}</span>
+            <span className="flex items-center gap-3 font-display font-semibold tabular-nums">
+              {typeFilter !== 'expense' && (
+                <span className="text-income">+{formatMoney(totals.income, currency, true)}</span>
+              )}
+              {typeFilter !== 'income' && (
+                <span className="text-expense">-{formatMoney(totals.expense, currency, true)}</span>
+              )}
+            </span>
+          </div>
+        )}
+      </div>
+
+      {items.length === 0 ? (
+        transactions.length === 0 ? (
+          <EmptyState
+            icon={List}
+            title="No transactions found"
+            description="Your ledger is empty. Add your first expense or income."
+            action={
+              <button
+                type="button"
+                onClick={() => onQuickAdd('expense')}
+                className="rounded-xl bg-brand px-4 py-2.5 font-semibold text-sm text-white transition-colors hover:bg-brand-hover"
+              >
+                Add Transaction
+              </button>
+            }
+          />
+        ) : (
+          <EmptyState
+            icon={List}
+            title="No transactions found"
+            description="Try adjusting your search or filter criteria."
+          />
+        )
+      ) : (
+        <div ref={listRef} className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((virtualItem) => {
+            const item = items[virtualItem.index];
+            if (!item) return null;
+            return (
+              <div
+                key={virtualItem.key}
+                data-index={virtualItem.index}
+                ref={virtualizer.measureElement}
+                className="absolute top-0 left-0 w-full"
+                style={{ transform: `translateY(${virtualItem.start - virtualizer.options.scrollMargin}px)` }}
+              >
+                {item.kind === 'header' ? (
+                  <GroupHeading date={item.date} first={item.first} dateFormat={dateFormat} />
+                ) : (
+                  <LedgerRow
+                    item={item}
+                    category={categoriesById.get(item.entry.transaction.categoryId)}
+                    currency={currency}
+                    onSelect={onSelectTransaction}
+                  />
+                )}
+              </div>
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
 }

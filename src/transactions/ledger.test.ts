@@ -1,0 +1,165 @@
+import { describe, expect, it } from 'vitest';
+import type { Category, Transaction } from '../data/types';
+import {
+  entriesLabel,
+  filterEntries,
+  groupEntries,
+  type LedgerFilters,
+  prepareEntries,
+  rowTitle,
+  type SortOrder,
+  sortEntries,
+} from './ledger';
+
+const categories: Category[] = [
+  { id: 'food', name: 'Food & Dining', type: 'expense', icon: 'utensils', color: '#E11D48', isDefault: true },
+  { id: 'salary', name: 'Salary', type: 'income', icon: 'briefcase', color: '#059669', isDefault: true },
+];
+
+function tx(id: number, fields: Partial<Transaction>): Transaction {
+  return {
+    id,
+    type: 'expense',
+    amount: 10,
+    categoryId: 'food',
+    date: '2026-03-10',
+    createdAt: id,
+    ...fields,
+  };
+}
+
+const history: Transaction[] = [
+  tx(1, { date: '2026-03-01', note: 'Groceries at the market', amount: 40 }),
+  tx(2, { date: '2026-03-05', note: 'Coffee', amount: 4.5 }),
+  tx(3, { type: 'income', categoryId: 'salary', date: '2026-03-05', note: '', amount: 2500 }),
+  tx(4, { date: '2026-03-10', categoryId: 'gone', note: 'Old gym fee', amount: 30 }),
+  // A restored record without a note.
+  { id: 5, type: 'expense', amount: 12, categoryId: 'food', date: '2026-03-20', createdAt: 5 },
+];
+
+const none: LedgerFilters = { search: '', type: 'all', categoryId: 'all', fromDate: '', toDate: '' };
+
+function ids(filters: Partial<LedgerFilters>, source = history): number[] {
+  const sorted = sortEntries(prepareEntries(source), 'oldest');
+  return filterEntries(sorted, { ...none, ...filters }, categories).listed.map(
+    (e) => e.transaction.id as number,
+  );
+}
+
+describe('ledger filtering', () => {
+  it.each<[string, Partial<LedgerFilters>, number[]]>([
+    ['no filter lists everything', {}, [1, 2, 3, 4, 5]],
+    ['from date equal to a date includes it', { fromDate: '2026-03-10' }, [4, 5]],
+    ['to date equal to a date includes it', { toDate: '2026-03-05' }, [1, 2, 3]],
+    ['both bounds on one day', { fromDate: '2026-03-05', toDate: '2026-03-05' }, [2, 3]],
+    ['a from date after the to date lists nothing', { fromDate: '2026-03-20', toDate: '2026-03-01' }, []],
+    ['type expense', { type: 'expense' }, [1, 2, 4, 5]],
+    ['type income', { type: 'income' }, [3]],
+    ['category', { categoryId: 'food' }, [1, 2, 5]],
+    ['search in the note, any case', { search: 'COFFEE' }, [2]],
+    ['search is trimmed', { search: '  market  ' }, [1]],
+    ['search in the category name lists records with empty notes', { search: 'sala' }, [3]],
+    ['category name search covers notes missing altogether', { search: 'dining' }, [1, 2, 5]],
+    ['a deleted category matches nothing by name', { search: 'gone' }, []],
+    ['its note still matches', { search: 'gym' }, [4]],
+    ['white space only is no search', { search: '   ' }, [1, 2, 3, 4, 5]],
+    ['amounts are not searched', { search: '2500' }, []],
+    ['all conditions together', { search: 'o', type: 'expense', fromDate: '2026-03-02' }, [2, 4, 5]],
+  ])('%s', (_name, filters, expected) => {
+    expect(ids(filters)).toEqual(expected);
+  });
+
+  it('sums the listed income and expense, counting an unknown type as expense', () => {
+    const odd = { ...tx(6, { amount: 7.25 }), type: 'refund' as Transaction['type'] };
+    const broken = tx(7, { amount: Number.NaN });
+    const sorted = sortEntries(prepareEntries([...history, odd, broken]), 'newest');
+    expect(filterEntries(sorted, none, categories).totals).toEqual({
+      count: 7,
+      income: 2500,
+      expense: 93.75,
+    });
+    expect(filterEntries(sorted, { ...none, type: 'income' }, categories).totals).toEqual({
+      count: 1,
+      income: 2500,
+      expense: 0,
+    });
+    // 0.1 + 0.2 must not show float dust.
+    const dust = sortEntries(prepareEntries([tx(1, { amount: 0.1 }), tx(2, { amount: 0.2 })]), 'oldest');
+    expect(filterEntries(dust, none, categories).totals.expense).toBe(0.3);
+  });
+});
+
+describe('ledger sorting', () => {
+  // Same day: 11 and 12 share createdAt 500; 13 was created earlier, 14 later.
+  const sameDay = [
+    tx(11, { date: '2026-04-02', createdAt: 500 }),
+    tx(12, { date: '2026-04-02', createdAt: 500 }),
+    tx(13, { date: '2026-04-02', createdAt: 100 }),
+    tx(14, { date: '2026-04-02', createdAt: 900 }),
+    tx(15, { date: '2026-04-01', createdAt: 9999 }),
+    tx(16, { date: '2026-04-03', createdAt: 1 }),
+  ];
+
+  it.each<[SortOrder, number[]]>([
+    ['oldest', [15, 13, 11, 12, 14, 16]],
+    ['newest', [16, 14, 11, 12, 13, 15]],
+  ])('%s: date, then createdAt, equal keys keep ascending id', (order, expected) => {
+    const sorted = sortEntries(prepareEntries(sameDay), order);
+    expect(sorted.map((e) => e.transaction.id)).toEqual(expected);
+  });
+
+  it('does not reorder the input', () => {
+    const entries = prepareEntries(sameDay);
+    sortEntries(entries, 'newest');
+    expect(entries.map((e) => e.transaction.id)).toEqual([11, 12, 13, 14, 15, 16]);
+  });
+});
+
+describe('ledger grouping', () => {
+  it('heads each run of equal dates once and marks the first and last row of every card', () => {
+    const sorted = sortEntries(prepareEntries(history), 'newest');
+    const items = groupEntries(filterEntries(sorted, none, categories).listed);
+    expect(
+      items.map((i) =>
+        i.kind === 'header'
+          ? `# ${i.date}${i.first ? ' first' : ''}`
+          : `${i.entry.transaction.id}${i.first ? ' first' : ''}${i.last ? ' last' : ''}`,
+      ),
+    ).toEqual([
+      '# 2026-03-20 first',
+      '5 first last',
+      '# 2026-03-10',
+      '4 first last',
+      '# 2026-03-05',
+      '3 first',
+      '2 last',
+      '# 2026-03-01',
+      '1 first last',
+    ]);
+    expect(new Set(items.map((i) => i.key)).size).toBe(items.length);
+  });
+
+  it('gives nothing for nothing', () => {
+    expect(groupEntries([])).toEqual([]);
+  });
+});
+
+describe('ledger texts', () => {
+  it.each([
+    [1, 'newest', '1 entry (newest)'],
+    [12, 'oldest', '12 entries (oldest)'],
+    [0, 'newest', '0 entries (newest)'],
+  ] as const)('%i entries sorted %s', (count, order, text) => {
+    expect(entriesLabel(count, order)).toBe(text);
+  });
+
+  it.each([
+    ['Lunch', categories[0], 'Lunch'],
+    ['', categories[0], 'Food & Dining'],
+    ['   ', categories[0], 'Food & Dining'],
+    ['', undefined, 'Transaction'],
+    ['Gym', undefined, 'Gym'],
+  ])('title of note %j', (note, category, title) => {
+    expect(rowTitle(note, category)).toBe(title);
+  });
+});

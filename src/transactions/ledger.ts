@@ -1,0 +1,164 @@
+// Ledger rules: search, filters, ordering, day groups and totals over the whole history.
+import { roundToCents } from '../data/format';
+import type { Category, IsoDate, Transaction } from '../data/types';
+
+export type TypeFilter = 'all' | 'expense' | 'income';
+export type SortOrder = 'newest' | 'oldest';
+
+export interface LedgerFilters {
+  search: string;
+  type: TypeFilter;
+  /** "all" or a category id. */
+  categoryId: string;
+  /** Inclusive bounds; the empty text means no bound. */
+  fromDate: IsoDate;
+  toDate: IsoDate;
+}
+
+/**
+ * A transaction with the fields the ledger compares, normalised once per change of the table so
+ * that a keystroke in the search field costs one `includes` per record and nothing more.
+ */
+export interface LedgerEntry {
+  transaction: Transaction;
+  date: string;
+  createdAt: number;
+  amount: number;
+  note: string;
+  noteLower: string;
+  isIncome: boolean;
+}
+
+export type LedgerItem =
+  | { kind: 'header'; key: string; date: string; first: boolean }
+  | { kind: 'row'; key: string; entry: LedgerEntry; first: boolean; last: boolean };
+
+export interface LedgerTotals {
+  count: number;
+  income: number;
+  expense: number;
+}
+
+function finiteOr0(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** One entry per transaction, in the order given (the table's ascending id order). */
+export function prepareEntries(transactions: readonly Transaction[]): LedgerEntry[] {
+  const entries = new Array<LedgerEntry>(transactions.length);
+  for (let i = 0; i < transactions.length; i++) {
+    const t = transactions[i];
+    // Records restored from a file may lack a note or carry other kinds of values.
+    const note = typeof t.note === 'string' ? t.note : '';
+    entries[i] = {
+      transaction: t,
+      date: typeof t.date === 'string' ? t.date : '',
+      createdAt: finiteOr0(t.createdAt),
+      amount: finiteOr0(t.amount),
+      note,
+      noteLower: note.toLowerCase(),
+      isIncome: t.type === 'income',
+    };
+  }
+  return entries;
+}
+
+function compareOldest(a: LedgerEntry, b: LedgerEntry): number {
+  if (a.date !== b.date) return a.date < b.date ? -1 : 1;
+  return a.createdAt - b.createdAt;
+}
+
+function compareNewest(a: LedgerEntry, b: LedgerEntry): number {
+  return compareOldest(b, a);
+}
+
+/**
+ * Sorted copy. The sort is stable and "newest" is the reverse comparison (not a reversed array), so
+ * entries equal in date and createdAt keep ascending id order under both orders.
+ */
+export function sortEntries(entries: readonly LedgerEntry[], order: SortOrder): LedgerEntry[] {
+  return entries.slice().sort(order === 'newest' ? compareNewest : compareOldest);
+}
+
+/** The search text as it is compared: trimmed and lower-cased. */
+export function normaliseQuery(search: string): string {
+  return search.trim().toLowerCase();
+}
+
+/** Ids of the categories whose name contains the query. */
+function categoriesMatching(categories: readonly Category[], q: string): Set<string> {
+  const ids = new Set<string>();
+  for (const c of categories) {
+    if (typeof c.name === 'string' && c.name.toLowerCase().includes(q)) ids.add(c.id);
+  }
+  return ids;
+}
+
+export function hasActiveFilters(
+  filters: Pick<LedgerFilters, 'categoryId' | 'fromDate' | 'toDate'>,
+): boolean {
+  return filters.categoryId !== 'all' || filters.fromDate !== '' || filters.toDate !== '';
+}
+
+/**
+ * The listed entries in the given order, with their count and totals, in one pass. A transaction of
+ * an unknown type (only a restored file has one) is shown with a minus, so it counts as expense.
+ */
+export function filterEntries(
+  sorted: readonly LedgerEntry[],
+  filters: LedgerFilters,
+  categories: readonly Category[],
+): { listed: LedgerEntry[]; totals: LedgerTotals } {
+  const q = normaliseQuery(filters.search);
+  const byName = q === '' ? null : categoriesMatching(categories, q);
+  const { type, categoryId, fromDate, toDate } = filters;
+  const listed: LedgerEntry[] = [];
+  let income = 0;
+  let expense = 0;
+  for (const e of sorted) {
+    const t = e.transaction;
+    if (type !== 'all' && t.type !== type) continue;
+    if (categoryId !== 'all' && t.categoryId !== categoryId) continue;
+    if (fromDate !== '' && e.date < fromDate) continue;
+    if (toDate !== '' && e.date > toDate) continue;
+    if (byName !== null && !e.noteLower.includes(q) && !byName.has(t.categoryId)) continue;
+    listed.push(e);
+    if (e.isIncome) income += e.amount;
+    else expense += e.amount;
+  }
+  // Amounts are hundredths; rounding the sums keeps float dust such as -0.00000001 off the screen.
+  return {
+    listed,
+    totals: { count: listed.length, income: roundToCents(income), expense: roundToCents(expense) },
+  };
+}
+
+/** Day groups flattened into one list of headings and rows, ready for a virtualised list. */
+export function groupEntries(listed: readonly LedgerEntry[]): LedgerItem[] {
+  const items: LedgerItem[] = [];
+  for (let i = 0; i < listed.length; i++) {
+    const e = listed[i];
+    const startsGroup = i === 0 || listed[i - 1].date !== e.date;
+    if (startsGroup) items.push({ kind: 'header', key: `h${i}:${e.date}`, date: e.date, first: i === 0 });
+    items.push({
+      kind: 'row',
+      key: e.transaction.id === undefined ? `r${i}` : `t${e.transaction.id}`,
+      entry: e,
+      first: startsGroup,
+      last: i === listed.length - 1 || listed[i + 1].date !== e.date,
+    });
+  }
+  return items;
+}
+
+/** "1 entry (newest)", "12 entries (oldest)". */
+export function entriesLabel(count: number, order: SortOrder): string {
+  return `${count} ${count === 1 ? 'entry' : 'entries'} (${order})`;
+}
+
+/** The row's title: the note, else the category's name, else "Transaction". */
+export function rowTitle(note: string, category: Category | undefined): string {
+  if (note.trim() !== '') return note;
+  if (category && typeof category.name === 'string' && category.name.trim() !== '') return category.name;
+  return 'Transaction';
+}
