@@ -1,11 +1,93 @@
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vitest/config';
+import { VitePWA } from 'vite-plugin-pwa';
+import { defineConfig, type Plugin } from 'vitest/config';
+
+// Registers the worker from the app's folder. A page the worker already controls is left alone: opened
+// on a deep address, './sw.js' would name a second worker below that address (the browser keeps the
+// registered one up to date on its own). A failed registration leaves the app as it is.
+const REGISTER_SW = `if ('serviceWorker' in navigator && !navigator.serviceWorker.controller) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => {});
+  });
+}
+`;
+
+const MANIFEST_LINK = /[ \t]*<link rel="manifest"[^>]*>\n?/;
+const REGISTER_SCRIPT = /[ \t]*<script id="vite-plugin-pwa:register-sw"/;
+
+// Vite hoists the module and the style sheet to the end of the head; the manifest link goes back
+// behind them, just before the registration script, whose text is replaced by the one above.
+function startPageHead(): Plugin {
+  return {
+    name: 'murnavel:start-page-head',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const link = html.match(MANIFEST_LINK);
+        if (!link) return html;
+        const rest = html.replace(MANIFEST_LINK, '');
+        const anchor = rest.match(REGISTER_SCRIPT) ?? rest.match(/[ \t]*<\/head>/);
+        if (anchor?.index === undefined) return html;
+        return `${rest.slice(0, anchor.index)}    ${link[0].trim()}\n${rest.slice(anchor.index)}`;
+      },
+    },
+    generateBundle(_options, bundle) {
+      const register = bundle['registerSW.js'];
+      if (register?.type === 'asset') register.source = REGISTER_SW;
+    },
+  };
+}
 
 // Relative base so the built app works from any sub-path.
 export default defineConfig({
   base: './',
-  plugins: [react(), tailwindcss()],
+  // Each build folder gets its own cache, so previews of different builds can run side by side
+  // (Vite refuses a second preview of the same project that shares a cache folder).
+  cacheDir: process.env.MURNAVEL_DIST ? `node_modules/.vite-${process.env.MURNAVEL_DIST}` : undefined,
+  plugins: [
+    react(),
+    tailwindcss(),
+    VitePWA({
+      // The manifest is the hand-written public/manifest.webmanifest, linked from index.html.
+      manifest: false,
+      injectRegister: 'script',
+      strategies: 'generateSW',
+      workbox: {
+        // Every file the build writes, once each (nothing in includeAssets, or it would be listed twice).
+        globPatterns: ['**/*.{js,css,html,svg,webp,png,woff2,webmanifest}'],
+        navigateFallback: 'index.html',
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            // A start page opened on a deep address resolves its relative files below that address
+            // (./some/deep/assets/x.js): answer them with the cached file of the same name from the
+            // app's folder, trying the shortest way back first.
+            urlPattern: ({ url, request, sameOrigin }) =>
+              sameOrigin &&
+              request.mode !== 'navigate' &&
+              url.href.startsWith(
+                (self as unknown as { registration: { scope: string } }).registration.scope,
+              ),
+            handler: async ({ url, request }) => {
+              const scope = (self as unknown as { registration: { scope: string } }).registration.scope;
+              const parts = url.href.slice(scope.length).split(/[?#]/)[0].split('/');
+              for (let i = 1; i < parts.length; i += 1) {
+                const hit = await caches.match(scope + parts.slice(i).join('/'), { ignoreSearch: true });
+                if (hit) return hit;
+              }
+              return fetch(request);
+            },
+          },
+        ],
+      },
+    }),
+    startPageHead(),
+  ],
   build: {
     outDir: process.env.MURNAVEL_DIST ?? 'dist',
     target: 'es2022',
