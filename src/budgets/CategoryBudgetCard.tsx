@@ -1,0 +1,67 @@
+import { formatMoney } from '../data/format';
+import type { Budget, Category } from '../data/types';
+import { CategoryIcon } from '../ui';
+import { BAR_FILL, BAR_TEXT } from './barColors';
+import { ProgressBar } from './ProgressBar';
+import { BRAND_COLOR, budgetUsage, safeColor } from './rules';
+
+export interface CategoryBudgetCardProps {
+  budget: Budget;
+  /** Missing when the category was deleted: the card then shows the raw id. */
+  category: Category | undefined;
+  spent: number;
+  currency: string;
+  warningPercent: number;
+  onSelect: (budget: Budget) => void;
+}
+
+export function CategoryBudgetCard({
+  budget,
+  category,
+  spent,
+  currency,
+  warningPercent,
+  onSelect,
+}: CategoryBudgetCardProps) {
+  const usage = budgetUsage(spent, budget.limit, warningPercent);
+  const name = category && typeof category.name === 'string' ? category.name : String(budget.categoryId);
+  const color = category ? safeColor(category.color) : BRAND_COLOR;
+  return (
+    <button
+      type="button"
+      onClick={() => onSelect(budget)}
+      className="flex w-full flex-col gap-3 rounded-3xl border border-line bg-surface p-4 text-left transition hover:border-brand-ink/40 hover:shadow-sm"
+    >
+      <span className="flex w-full items-center gap-3">
+        <span
+          aria-hidden="true"
+          className="grid h-10 w-10 shrink-0 place-items-center rounded-xl text-white"
+          style={{ backgroundColor: color }}
+        >
+          <CategoryIcon name={category ? category.icon : 'tag'} size={20} />
+        </span>
+        <span className="min-w-0 flex-1">
+          <span className="block truncate font-semibold text-ink">{name}</span>
+          <span className="block text-ink-secondary text-xs tabular-nums">
+            {formatMoney(spent, currency)} / {formatMoney(budget.limit, currency)}
+          </span>
+        </span>
+        <span
+          className={`shrink-0 rounded-full bg-surface-muted px-2.5 py-1 font-semibold text-xs tabular-nums ${BAR_TEXT[usage.barColor]}`}
+        >
+          {usage.pct}%
+        </span>
+      </span>
+      <ProgressBar pct={usage.pct} label={`${name} budget used`} fillClassName={BAR_FILL[usage.barColor]} />
+      <span className="flex w-full flex-wrap items-center justify-between gap-2 text-xs">
+        <span className="text-ink-secondary">
+          {usage.remaining >= 0
+            ? `${formatMoney(usage.remaining, currency)} left`
+            : `${formatMoney(-usage.remaining, currency)} over`}
+        </span>
+        {usage.isExceeded && <span className="font-semibold text-expense">Budget Exceeded</span>}
+        {usage.isWarning && <span className="font-semibold text-warning">Approaching Limit</span>}
+      </span>
+    </button>
+  );
+}
