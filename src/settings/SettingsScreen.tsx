@@ -89,7 +89,7 @@ export function SettingsScreen({ onOpenCategories }: SettingsScreenProps) {
         icon: (
           <span
             aria-hidden="true"
-            className="grid h-7 min-w-7 place-items-center rounded-lg bg-brand-soft px-1 font-bold text-brand-ink text-xs"
+            className="grid h-7 w-9 shrink-0 place-items-center rounded-lg bg-brand-soft font-bold text-[11px] text-brand-ink leading-none"
           >
             {symbol}
           </span>

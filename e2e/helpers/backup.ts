@@ -1,0 +1,96 @@
+import { readFile } from 'node:fs/promises';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { openTab } from './shell';
+
+export const RESTORED_FAILED = 'Could not restore file. Please select a valid Murnavel backup.';
+
+export interface Tables {
+  transactions: Record<string, unknown>[];
+  categories: Record<string, unknown>[];
+  budgets: Record<string, unknown>[];
+  goals: Record<string, unknown>[];
+}
+
+/** A backup document with the marker and the given members (they override the defaults). */
+export function backupJson(members: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    app: 'Murnavel',
+    version: 1,
+    exportedAt: '2026-03-15T09:41:07.123Z',
+    transactions: [],
+    categories: [],
+    budgets: [],
+    goals: [],
+    ...members,
+  };
+}
+
+/** The four tables as stored, read straight from IndexedDB in primary-key order. */
+export async function readTables(page: Page): Promise<Tables> {
+  return page.evaluate(
+    () =>
+      new Promise<Tables>((resolve, reject) => {
+        const open = indexedDB.open('MurnavelDB');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const idb = open.result;
+          const names = ['transactions', 'categories', 'budgets', 'goals'] as const;
+          const tx = idb.transaction([...names], 'readonly');
+          const out: Partial<Tables> = {};
+          for (const name of names) {
+            const req = tx.objectStore(name).getAll();
+            req.onsuccess = () => {
+              out[name] = req.result;
+            };
+          }
+          tx.oncomplete = () => {
+            idb.close();
+            resolve(out as Tables);
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+}
+
+export async function openSettings(page: Page): Promise<void> {
+  await openTab(page, 'Settings');
+  await expect(page.getByRole('button', { name: 'Restore Data' })).toBeVisible();
+}
+
+export function banner(page: Page): Locator {
+  return page.getByRole('status');
+}
+
+/**
+ * Picks a file through "Restore Data" on the Settings screen and waits until the restore has
+ * finished (the screen resets the picker's choice at the end). `content` is sent as it is when it
+ * is text, else as JSON.
+ */
+export async function restoreFile(
+  page: Page,
+  content: unknown,
+  name = 'murnavel-backup.json',
+): Promise<void> {
+  const text = typeof content === 'string' ? content : JSON.stringify(content);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Restore Data' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
+  await expect(page.locator('input[type="file"]')).toHaveValue('', { timeout: 60_000 });
+}
+
+/** Presses "Backup Data" and returns the saved file's name and text. */
+export async function downloadBackup(page: Page): Promise<{ fileName: string; text: string }> {
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Backup Data' }).click();
+  const saved = await download;
+  const path = await saved.path();
+  return { fileName: saved.suggestedFilename(), text: await readFile(path, 'utf8') };
+}
+
+/** Clears every table through the confirmation panel. */
+export async function clearAllData(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Clear All Data' }).click();
+  await page.getByRole('button', { name: 'Yes, Delete Everything' }).click();
+  await expect(banner(page)).toHaveText('All local data has been cleared.');
+}
