@@ -1,33 +1,37 @@
 // The PDF financial statement: loads the writer on first use, reads the tables once, lays out and saves.
+// The writer and the layout code are fetched with the first statement, so the main bundle carries neither.
 import { todayIso } from '../data/format';
 import { readAllTables } from '../data/writes';
 import { downloadBlob } from './csv';
-import { rasteriseLogo } from './logo';
-import { deriveStatement } from './statementContent';
-import { drawStatement } from './statementLayout';
 
-export { LOGO_SVG, rasteriseLogo } from './logo';
-export { deriveStatement, formatPdfMoney, PDF_SYMBOLS, statementFileName } from './statementContent';
-export {
-  drawFallbackLogo,
-  drawLedgerHeader,
-  drawStatement,
-  ensureSpace,
-  fitToWidth,
-} from './statementLayout';
+type WriterModules = [
+  typeof import('jspdf'),
+  typeof import('./statementLayout'),
+  typeof import('./statementContent'),
+];
+let modules: Promise<WriterModules> | undefined;
 
-type WriterModule = typeof import('jspdf');
-let writer: Promise<WriterModule> | undefined;
-
-/** The writer is a large module: fetched on the first statement and kept; a failed fetch may be retried. */
-function loadWriter(): Promise<WriterModule> {
-  if (!writer) {
-    writer = import('jspdf').catch((error: unknown) => {
-      writer = undefined;
-      throw error;
-    });
+/** Loaded once and kept; a failed fetch may be retried by the next statement. */
+function loadWriter(): Promise<WriterModules> {
+  if (!modules) {
+    modules = Promise.all([import('jspdf'), import('./statementLayout'), import('./statementContent')]).catch(
+      (error: unknown) => {
+        modules = undefined;
+        throw error;
+      },
+    );
   }
-  return writer;
+  return modules;
+}
+
+/** The picture of the logo, or undefined (the layout then draws it with shapes). */
+async function logoPicture(): Promise<string | undefined> {
+  try {
+    const { rasteriseLogo } = await import('./logo');
+    return await rasteriseLogo();
+  } catch {
+    return undefined;
+  }
 }
 
 export async function buildStatementPdf(
@@ -37,7 +41,11 @@ export async function buildStatementPdf(
   from?: string,
   to?: string,
 ): Promise<void> {
-  const [{ jsPDF }, tables, logo] = await Promise.all([loadWriter(), readAllTables(), rasteriseLogo()]);
+  const [[{ jsPDF }, { drawStatement }, { deriveStatement }], tables, logo] = await Promise.all([
+    loadWriter(),
+    readAllTables(),
+    logoPicture(),
+  ]);
   const content = deriveStatement(
     { currency, dateFormat, monthKey, from, to },
     { ...tables, budgets: tables.budgets.filter((b) => b.month === monthKey) },
