@@ -44,6 +44,19 @@ describe('buildCsvText', () => {
   });
 
   it.each([
+    ['=SUM(A1:A9)', 'Lunch', `'=SUM(A1:A9)`, '"Lunch"'],
+    ['+1', '-2 for cmd', "'+1", `"'-2 for cmd"`],
+    ['@import', '\tTabbed', "'@import", `"'\tTabbed"`],
+    ['Rent', '\rcarriage', 'Rent', `"'\rcarriage"`],
+    ['a=b', 'x-y', 'a=b', '"x-y"'],
+  ])('keeps a category %j and a note %j from starting a formula', (name, note, category, description) => {
+    const text = buildCsvText([tx(1, '2026-03-04', { note })], [{ ...food, name }], 'EUR', 'YYYY-MM-DD');
+    expect(text.split('\n').slice(1).join('\n')).toBe(
+      `2026-03-04,expense,${category},10.00,EUR,${description}`,
+    );
+  });
+
+  it.each([
     ['DD/MM/YYYY', '04/12/2026'],
     ['MM/DD/YYYY', '12/04/2026'],
     ['YYYY-MM-DD', '2026-12-04'],

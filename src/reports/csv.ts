@@ -17,6 +17,16 @@ export function csvField(value: string, alwaysQuote = false): string {
   return value;
 }
 
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/**
+ * Spreadsheets run a cell that starts with one of these characters as a formula; a leading
+ * apostrophe keeps a name or note from an imported file plain text.
+ */
+export function neutraliseFormula(text: string): string {
+  return FORMULA_START.test(text) ? `'${text}` : text;
+}
+
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }
@@ -60,10 +70,10 @@ export function buildCsvText(
       [
         csvField(formatDate(textOf(t.date), dateFormat)),
         csvField(textOf(t.type)),
-        csvField(names.get(categoryId) ?? categoryId),
+        csvField(neutraliseFormula(names.get(categoryId) ?? categoryId)),
         csvField(amountText(t.amount)),
         csvField(textOf(currency)),
-        csvField(textOf(t.note), true),
+        csvField(neutraliseFormula(textOf(t.note)), true),
       ].join(','),
     );
   }
