@@ -163,7 +163,7 @@ export function LedgerScreen({ onSelectTransaction, onQuickAdd }: LedgerScreenPr
 
   const panelId = useId();
   const toolsRef = useRef<HTMLDivElement>(null);
-  const listRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLElement>(null);
 
   const categoriesById = useMemo(() => {
     const map = new Map<string, Category>();
@@ -371,7 +371,12 @@ export function LedgerScreen({ onSelectTransaction, onQuickAdd }: LedgerScreenPr
           />
         )
       ) : (
-        <div ref={listRef} className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
+        <section
+          ref={listRef}
+          aria-label="Transactions"
+          className="relative w-full"
+          style={{ height: virtualizer.getTotalSize() }}
+        >
           {virtualizer.getVirtualItems().map((virtualItem) => {
             const item = items[virtualItem.index];
             if (!item) return null;
@@ -396,7 +401,7 @@ export function LedgerScreen({ onSelectTransaction, onQuickAdd }: LedgerScreenPr
               </div>
             );
           })}
-        </div>
+        </section>
       )}
     </div>
   );

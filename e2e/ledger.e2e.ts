@@ -1,0 +1,211 @@
+import { mkdirSync } from 'node:fs';
+import {
+  entriesText,
+  generateHistory,
+  ledgerRows,
+  ledgerSearch,
+  openApp,
+  openLedger,
+  pickDate,
+  type SeedTransaction,
+  seedTransactions,
+} from './helpers/ledger';
+import { SETTINGS_KEY } from './helpers/shell';
+import { transactionForm } from './helpers/transactions';
+import { expect, NARROW, test, WIDE } from './support';
+
+const TODAY = new Date('2026-03-15T10:00:00');
+
+const history: SeedTransaction[] = [
+  {
+    type: 'expense',
+    amount: 12500,
+    categoryId: 'food',
+    date: '2026-03-15',
+    note: 'Weekly groceries',
+    createdAt: 10,
+  },
+  { type: 'income', amount: 3000, categoryId: 'salary', date: '2026-03-15', note: '', createdAt: 20 },
+  {
+    type: 'expense',
+    amount: 40,
+    categoryId: 'transport',
+    date: '2026-03-14',
+    note: 'Taxi home',
+    createdAt: 5,
+  },
+  { type: 'expense', amount: 18.5, categoryId: 'custom-gone', date: '2026-03-01', createdAt: 1 },
+  { type: 'expense', amount: 60, categoryId: 'health', date: '2026-02-27', note: 'Pharmacy', createdAt: 2 },
+];
+
+function filtersPanel(page: import('@playwright/test').Page) {
+  return page.getByRole('region', { name: 'Filters' });
+}
+
+test.describe('ledger', () => {
+  test('an empty ledger offers to add a first expense', async ({ page }) => {
+    await openApp(page);
+    await openLedger(page);
+    await expect(page.getByText('No transactions found')).toBeVisible();
+    await expect(page.getByText('Your ledger is empty. Add your first expense or income.')).toBeVisible();
+    await page.getByRole('main').getByRole('button', { name: 'Add Transaction' }).click();
+    await expect(transactionForm(page)).toBeVisible();
+    await expect(transactionForm(page).getByRole('button', { name: /^Save Expense$/ })).toBeVisible();
+  });
+
+  test('groups by day, searches, filters with inclusive dates, sorts and follows deletions live', async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(TODAY);
+    await openApp(page);
+    await seedTransactions(page, history);
+    await openLedger(page);
+
+    await expect(entriesText(page)).toHaveText('5 entries (newest)');
+    await expect(page.getByText('+Rs. 3,000', { exact: true }).first()).toBeVisible();
+    await expect(page.getByText('-Rs. 12.6k', { exact: true })).toBeVisible();
+    const list = page.getByRole('region', { name: 'Transactions' });
+    await expect(list.getByRole('heading')).toHaveText(['Today', 'Yesterday', '01/03/2026', '27/02/2026']);
+    // Same day: the one created last first. A deleted category reads "Other" with the note or "Transaction".
+    await expect(ledgerRows(page)).toHaveText([
+      /^SalarySalary\+Rs\. 3,000$/,
+      /^Weekly groceriesFood & Dining-Rs\. 12,500$/,
+      /^Taxi homeTransport-Rs\. 40$/,
+      /^TransactionOther-Rs\. 18\.50$/,
+      /^PharmacyHealth & Wellness-Rs\. 60$/,
+    ]);
+
+    // Category names match in any case; the deleted category's id does not.
+    await ledgerSearch(page).fill('  DINING ');
+    await expect(entriesText(page)).toHaveText('1 entry (newest)');
+    await ledgerSearch(page).fill('gone');
+    await expect(page.getByText('Try adjusting your search or filter criteria.')).toBeVisible();
+    await expect(entriesText(page)).toHaveCount(0);
+    await ledgerSearch(page).fill('');
+
+    await page.getByRole('button', { name: 'Toggle sort order' }).click();
+    await expect(page.getByRole('button', { name: 'Toggle sort order' })).toHaveAttribute(
+      'title',
+      'Oldest first',
+    );
+    await expect(list.getByRole('heading').first()).toHaveText('27/02/2026');
+
+    await page.getByRole('button', { name: 'Expense', exact: true }).click();
+    await expect(entriesText(page)).toHaveText('4 entries (oldest)');
+    await expect(page.getByText(/^\+Rs\./)).toHaveCount(0);
+    await page.getByRole('button', { name: 'All', exact: true }).click();
+
+    const toggle = page.getByRole('button', { name: 'Toggle filters' });
+    await toggle.click();
+    const panel = filtersPanel(page);
+    await pickDate(page, panel.getByRole('button', { name: 'Start date' }), 'From Date', '2026-03-01');
+    await pickDate(page, panel.getByRole('button', { name: 'End date' }), 'To Date', '2026-03-14');
+    await expect(entriesText(page)).toHaveText('2 entries (oldest)');
+    await expect(ledgerRows(page)).toHaveText([/^Transaction/, /^Taxi home/]);
+
+    // Inverted bounds list nothing.
+    await panel.getByRole('button', { name: 'Clear date' }).first().click();
+    await pickDate(page, panel.getByRole('button', { name: 'Start date' }), 'From Date', '2026-03-15');
+    await expect(page.getByText('Try adjusting your search or filter criteria.')).toBeVisible();
+
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('data-active', 'true');
+    await toggle.click();
+    await panel.getByRole('button', { name: 'Reset filters' }).click();
+    await expect(entriesText(page)).toHaveText('5 entries (oldest)');
+    await expect(panel.getByRole('button', { name: 'Reset filters' })).toHaveCount(0);
+
+    // Details open from a row; deleting there reaches the list without a reload.
+    await ledgerRows(page).filter({ hasText: 'Taxi home' }).click();
+    const details = page.getByRole('dialog', { name: 'Transaction Details' });
+    await details.getByRole('button', { name: 'Delete' }).click();
+    await expect(entriesText(page)).toHaveText('4 entries (oldest)');
+    await expect(ledgerRows(page).filter({ hasText: 'Taxi home' })).toHaveCount(0);
+  });
+
+  test('100,000 transactions open, scroll and filter without freezing', async ({ page }, testInfo) => {
+    test.setTimeout(180_000);
+    await openApp(page);
+    const seedMs = await generateHistory(page, 100_000);
+    await expect(page.getByRole('button', { name: 'See All' })).toBeVisible({ timeout: 60_000 });
+
+    let started = Date.now();
+    await openLedger(page);
+    await expect(entriesText(page)).toHaveText('100000 entries (newest)');
+    await expect(ledgerRows(page).first()).toBeVisible();
+    const openMs = Date.now() - started;
+    // Only the rows near the view are in the document.
+    expect(await ledgerRows(page).count()).toBeLessThan(80);
+
+    // Far down the list rows are drawn where the view is.
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight * 0.6));
+    await expect
+      .poll(async () => {
+        const inView = await ledgerRows(page).evaluateAll(
+          (rows) =>
+            rows.filter((r) => {
+              const box = r.getBoundingClientRect();
+              return box.bottom > 100 && box.top < window.innerHeight;
+            }).length,
+        );
+        return inView;
+      })
+      .toBeGreaterThan(3);
+    await page.evaluate(() => window.scrollTo(0, 0));
+
+    // Keystrokes: measure how long the page takes to answer each one.
+    started = Date.now();
+    await ledgerSearch(page).pressSequentially('pharm', { delay: 30 });
+    await expect(entriesText(page)).not.toHaveText('100000 entries (newest)');
+    const searchMs = Date.now() - started;
+    const matched = await entriesText(page).innerText();
+    await expect(ledgerRows(page).first()).toContainText('Pharmacy');
+
+    started = Date.now();
+    await page.getByRole('button', { name: 'Toggle sort order' }).click();
+    await expect(entriesText(page)).toHaveText(matched.replace('newest', 'oldest'));
+    const sortMs = Date.now() - started;
+
+    started = Date.now();
+    await ledgerSearch(page).fill('');
+    await expect(entriesText(page)).toHaveText('100000 entries (oldest)');
+    const clearMs = Date.now() - started;
+
+    const note = `seed ${Math.round(seedMs)} ms; open ledger ${openMs} ms; type "pharm" (5 keys, 30 ms apart) to result ${searchMs} ms (${matched}); sort toggle ${sortMs} ms; clear search ${clearMs} ms`;
+    testInfo.annotations.push({ type: 'timing', description: note });
+    console.log(`[ledger 100k] ${note}`);
+  });
+});
+
+test.describe('ledger screenshots', () => {
+  for (const [layout, size] of [
+    ['narrow', NARROW],
+    ['wide', WIDE],
+  ] as const) {
+    for (const theme of ['light', 'dark'] as const) {
+      test(`${layout} ${theme}`, async ({ page }) => {
+        mkdirSync('/tmp/shots-ledger', { recursive: true });
+        await page.setViewportSize(size);
+        await page.clock.setFixedTime(TODAY);
+        await page.addInitScript(
+          ([key, value]) => localStorage.setItem(key, value),
+          [SETTINGS_KEY, JSON.stringify({ theme })],
+        );
+        await openApp(page);
+        await seedTransactions(page, history);
+        await openLedger(page);
+        await expect(ledgerRows(page)).toHaveCount(5);
+        await page.screenshot({ path: `/tmp/shots-ledger/ledger-${layout}-${theme}.png`, fullPage: true });
+        await page.getByRole('button', { name: 'Toggle filters' }).click();
+        await expect(filtersPanel(page)).toBeVisible();
+        await page.screenshot({
+          path: `/tmp/shots-ledger/ledger-filters-${layout}-${theme}.png`,
+          fullPage: true,
+        });
+        await ledgerSearch(page).fill('nothing at all');
+        await expect(page.getByText('Try adjusting your search or filter criteria.')).toBeVisible();
+        await page.screenshot({ path: `/tmp/shots-ledger/ledger-nomatch-${layout}-${theme}.png` });
+      });
+    }
+  }
+});
