@@ -56,6 +56,15 @@ describe('formatMoney', () => {
     expect(formatMoney('12' as unknown as number, 'USD')).toBe('$0');
   });
 
+  it.each([1e21, 1.5e300, Number.MAX_VALUE])(
+    'writes the huge amount %s in digits, never Infinity or NaN',
+    (amount) => {
+      const text = formatMoney(amount, 'USD');
+      expect(text).toMatch(/^\$[\d,]+(\.\d\d)?$/);
+      expect(formatMoney(-amount, 'LKR')).toMatch(/^-Rs\. [\d,]+(\.\d\d)?$/);
+    },
+  );
+
   it('has the 27 currencies with LKR first', () => {
     expect(CURRENCIES).toHaveLength(27);
     expect(CURRENCIES[0].code).toBe('LKR');

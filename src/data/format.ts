@@ -114,6 +114,14 @@ function groupThousands(digits: string): string {
 function fixedGrouped(magnitude: number, decimals: number): string {
   const scale = 10 ** decimals;
   const scaled = Math.round(magnitude * scale);
+  // The digit arithmetic below fails beyond 1e21 (1e308 would read "Infinity.NaN"); only a
+  // hand-made file holds such an amount, and the platform's own formatter writes it in full.
+  if (!(scaled < 1e21)) {
+    return magnitude.toLocaleString('en-US', {
+      minimumFractionDigits: decimals,
+      maximumFractionDigits: decimals,
+    });
+  }
   const whole = Math.floor(scaled / scale);
   const wholeText = groupThousands(whole.toFixed(0));
   if (decimals === 0) return wholeText;
