@@ -126,19 +126,21 @@ export function NotificationItem({ alert, isRead, onMarkRead, onDismiss }: Notif
               >
                 <Icon size={20} strokeWidth={2} />
               </div>
-              <div className={`min-w-0 flex-1 ${isRead ? 'opacity-70' : ''}`}>
-                <div className="flex items-center gap-2">
-                  {!isRead && (
-                    <span aria-hidden="true" className="h-2 w-2 shrink-0 rounded-full bg-brand-ink" />
-                  )}
-                  <h3 id={titleId} className="truncate font-display font-semibold text-ink">
-                    {alert.title}
-                  </h3>
-                  <span className="sr-only">{isRead ? 'Read' : 'Unread'}</span>
+              <div className="min-w-0 flex-1">
+                <div className={isRead ? 'opacity-70' : ''}>
+                  <div className="flex items-center gap-2">
+                    {!isRead && (
+                      <span aria-hidden="true" className="h-2 w-2 shrink-0 rounded-full bg-brand-ink" />
+                    )}
+                    <h3 id={titleId} className="truncate font-display font-semibold text-ink">
+                      {alert.title}
+                    </h3>
+                    <span className="sr-only">{isRead ? 'Read' : 'Unread'}</span>
+                  </div>
+                  <p className={`mt-0.5 text-sm ${isRead ? 'text-ink' : 'text-ink-secondary'}`}>
+                    {alert.message}
+                  </p>
                 </div>
-                <p className={`mt-0.5 text-sm ${isRead ? 'text-ink' : 'text-ink-secondary'}`}>
-                  {alert.message}
-                </p>
                 <div className="mt-2.5 flex items-center gap-2">
                   {!isRead && (
                     <button
