@@ -1,0 +1,227 @@
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
+import { openApp, type SeedTransaction, seedTransactions } from './helpers/ledger';
+import { headerTitle, SETTINGS_KEY } from './helpers/shell';
+import { fillAndSave, transactionForm } from './helpers/transactions';
+import { expect, NARROW, test, WIDE } from './support';
+
+const TODAY = new Date('2026-03-15T10:00:00');
+
+function balanceCard(page: Page): Locator {
+  return page.getByRole('region', { name: 'Balance' });
+}
+
+/** The value under one of the balance card's captions. */
+function cardFigure(page: Page, caption: 'Income' | 'Expenses' | 'Savings'): Locator {
+  return balanceCard(page).getByText(caption, { exact: true }).locator('xpath=following-sibling::p[1]');
+}
+
+function breakdown(page: Page): Locator {
+  return page.getByRole('region', { name: 'Spending Breakdown' });
+}
+
+function recentRows(page: Page): Locator {
+  return page.getByRole('region', { name: 'Recent Transactions' }).getByRole('listitem');
+}
+
+/** Height in pixels of the chart bar with this hover text, and whether it is the faint zero bar. */
+async function bar(page: Page, hover: string): Promise<{ height: number; faint: boolean }> {
+  return page.getByTitle(hover, { exact: true }).evaluate((el) => ({
+    height: el.getBoundingClientRect().height,
+    faint: getComputedStyle(el).opacity === '0.25',
+  }));
+}
+
+async function chartLabels(page: Page): Promise<string[]> {
+  return page
+    .getByRole('region', { name: 'Income vs. Expense (6M)' })
+    .locator('span[aria-hidden="true"].text-xs')
+    .allInnerTexts();
+}
+
+// January 2026: seven spending categories, one of them deleted, an unknown type, and 12,500 income.
+const january: SeedTransaction[] = [
+  {
+    type: 'income',
+    amount: 12500,
+    categoryId: 'salary',
+    date: '2026-01-05',
+    note: 'Monthly salary',
+    createdAt: 1,
+  },
+  { type: 'expense', amount: 4000, categoryId: 'food', date: '2026-01-06', note: 'Groceries', createdAt: 2 },
+  { type: 'expense', amount: 3000, categoryId: 'custom-gone', date: '2026-01-07', note: '', createdAt: 3 },
+  { type: 'expense', amount: 2500, categoryId: 'transport', date: '2026-01-08', createdAt: 4 },
+  { type: 'expense', amount: 2000, categoryId: 'housing', date: '2026-01-09', note: 'Rent', createdAt: 5 },
+  { type: 'expense', amount: 1500, categoryId: 'shopping', date: '2026-01-10', note: 'Shoes', createdAt: 6 },
+  { type: 'expense', amount: 1000, categoryId: 'health', date: '2026-01-11', note: 'Dentist', createdAt: 7 },
+  {
+    type: 'expense',
+    amount: 60,
+    categoryId: 'entertainment',
+    date: '2026-01-12',
+    note: 'Cinema',
+    createdAt: 8,
+  },
+  { type: 'expense', amount: 40, categoryId: 'education', date: '2026-01-13', note: 'Pens', createdAt: 9 },
+  { type: 'refund', amount: 500, categoryId: 'food', date: '2026-01-14', note: 'Odd record', createdAt: 10 },
+  { type: 'expense', amount: 990, categoryId: 'food', date: '2025-12-20', note: 'Feast', createdAt: 11 },
+  { type: 'expense', amount: 10, categoryId: 'transport', date: '2025-12-21', note: 'Bus', createdAt: 12 },
+  { type: 'expense', amount: 100, categoryId: 'shopping', date: '2027-02-01', note: 'Future', createdAt: 13 },
+];
+
+async function goToMonth(
+  page: Page,
+  label: string,
+  direction: 'Previous month' | 'Next month',
+): Promise<void> {
+  const main = page.getByRole('main');
+  for (let i = 0; i < 24 && !(await main.getByText(label, { exact: true }).isVisible()); i++) {
+    await main.getByRole('button', { name: direction }).click();
+  }
+  await expect(main.getByText(label, { exact: true })).toBeVisible();
+}
+
+test.describe('home', () => {
+  test('an empty database shows zeros, faint bars and the empty states', async ({ page }) => {
+    await page.clock.setFixedTime(TODAY);
+    await openApp(page);
+    await expect(balanceCard(page).getByText('Rs. 0')).toHaveCount(4);
+    await expect(page.getByText(/^Monthly savings rate/)).toHaveCount(0);
+    expect(await chartLabels(page)).toEqual(['Oct', 'Nov', 'Dec', 'Jan', 'Feb', 'Mar']);
+    const bars = page.locator('[title^="Income: "], [title^="Expense: "]');
+    await expect(bars).toHaveCount(12);
+    const shapes = await bars.evaluateAll((els) =>
+      els.map((e) => `${e.getBoundingClientRect().height}:${getComputedStyle(e).opacity}`),
+    );
+    expect(shapes).toEqual(Array(12).fill('3:0.25'));
+    await expect(breakdown(page).getByText('No expenses recorded for March 2026 yet.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'See All' })).toHaveCount(0);
+    await expect(page.getByText('Start tracking with Murnavel')).toBeVisible();
+  });
+
+  test('figures follow an added income and expense, and a deletion, without a reload', async ({ page }) => {
+    // Time flows from "today", so the entry made last is the newest.
+    await page.clock.setSystemTime(TODAY);
+    await openApp(page);
+
+    await page.getByRole('button', { name: 'Add Income' }).click();
+    await expect(transactionForm(page).getByRole('button', { name: 'Save Income' })).toBeVisible();
+    await fillAndSave(page, { amount: '1000', category: 'Salary', note: 'Pay day' });
+    await page.getByRole('button', { name: 'Add Expense' }).click();
+    await fillAndSave(page, { amount: '1250', category: 'Food & Dining', note: 'Dinner' });
+
+    await expect(balanceCard(page).getByText('-Rs. 250').first()).toBeVisible();
+    await expect(cardFigure(page, 'Income')).toHaveText('Rs. 1,000');
+    await expect(cardFigure(page, 'Expenses')).toHaveText('Rs. 1,250');
+    await expect(cardFigure(page, 'Savings')).toHaveText('-Rs. 250');
+    await expect(page.getByText('Monthly savings rate: -25%')).toBeVisible();
+    expect(await bar(page, 'Expense: Rs. 1,250')).toEqual({ height: 84, faint: false });
+    expect(await bar(page, 'Income: Rs. 1,000')).toEqual({ height: 67, faint: false });
+    await expect(breakdown(page).getByRole('listitem')).toHaveText([/^Food & Dining\s*100%\s*Rs\. 1,250$/]);
+    await expect(recentRows(page)).toHaveText([
+      /^DinnerFood & Dining • Today-Rs\. 1,250$/,
+      /^Pay daySalary • Today\+Rs\. 1,000$/,
+    ]);
+
+    await recentRows(page).first().getByRole('button').click();
+    await page
+      .getByRole('dialog', { name: 'Transaction Details' })
+      .getByRole('button', { name: 'Delete' })
+      .click();
+    await expect(cardFigure(page, 'Expenses')).toHaveText('Rs. 0');
+    await expect(page.getByText('Monthly savings rate: 100%')).toBeVisible();
+    await expect(breakdown(page).getByText('No expenses recorded for March 2026 yet.')).toBeVisible();
+    await expect(recentRows(page)).toHaveCount(1);
+
+    await page.getByRole('button', { name: 'See All' }).click();
+    await expect(headerTitle(page)).toHaveText('Ledger');
+  });
+
+  test('a month with many categories: top five, fallbacks, unknown type, chart scale and month moves', async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(TODAY);
+    await openApp(page);
+    await seedTransactions(page, january);
+    await goToMonth(page, 'January 2026', 'Previous month');
+
+    // 12,500 - 14,600 (the unknown type counts as expense) - 1,000 in December - 100 in 2027.
+    await expect(balanceCard(page).getByText('-Rs. 3,200')).toBeVisible();
+    await expect(cardFigure(page, 'Income')).toHaveText('Rs. 12.5k');
+    await expect(cardFigure(page, 'Expenses')).toHaveText('Rs. 14.6k');
+    await expect(cardFigure(page, 'Savings')).toHaveText('-Rs. 2,100');
+    await expect(page.getByText('Monthly savings rate: -17%')).toBeVisible();
+
+    const b = breakdown(page);
+    await expect(b.getByText('Rs. 14,600', { exact: true })).toBeVisible();
+    await expect(b.getByRole('listitem')).toHaveText([
+      /^Food & Dining\s*27%\s*Rs\. 4,000$/,
+      /^Other\s*21%\s*Rs\. 3,000$/,
+      /^Transport\s*17%\s*Rs\. 2,500$/,
+      /^Housing & Bills\s*14%\s*Rs\. 2,000$/,
+      /^Shopping\s*10%\s*Rs\. 1,500$/,
+    ]);
+    const other = b.getByRole('listitem').nth(1).locator('span').first();
+    await expect(other).toHaveCSS('background-color', 'rgb(15, 118, 110)');
+
+    expect(await chartLabels(page)).toEqual(['Aug', 'Sep', 'Oct', 'Nov', 'Dec', 'Jan']);
+    expect(await bar(page, 'Expense: Rs. 14,600')).toEqual({ height: 84, faint: false });
+    expect(await bar(page, 'Income: Rs. 12,500')).toEqual({ height: 72, faint: false });
+    expect(await bar(page, 'Expense: Rs. 1,000')).toEqual({ height: 6, faint: false });
+
+    // The five newest of all time, whatever month is shown; a deleted category reads "Other".
+    await expect(recentRows(page)).toHaveText([
+      /^FutureShopping • 01\/02\/2027-Rs\. 100$/,
+      /^Odd recordFood & Dining • 14\/01\/2026-Rs\. 500$/,
+      /^PensEducation & Work/,
+      /^CinemaEntertainment/,
+      /^DentistHealth & Wellness/,
+    ]);
+
+    // December: a 1 % share still gets a segment 4 % wide.
+    await page.getByRole('main').getByRole('button', { name: 'Previous month' }).click();
+    await expect(b.getByRole('listitem')).toHaveText([/^Food & Dining\s*99%/, /^Transport\s*1%/]);
+    const widths = await b
+      .locator('[data-width]')
+      .evaluateAll((els) =>
+        els.map((e) => Math.round((e.clientWidth / (e.parentElement?.clientWidth ?? 1)) * 100)),
+      );
+    expect(widths).toEqual([99, 4]);
+    await expect(page.getByText(/^Monthly savings rate/)).toHaveCount(0);
+
+    // A future month: zeros, the balance unchanged.
+    await goToMonth(page, 'April 2026', 'Next month');
+    await expect(balanceCard(page).getByText('-Rs. 3,200')).toBeVisible();
+    await expect(cardFigure(page, 'Expenses')).toHaveText('Rs. 0');
+    expect(await chartLabels(page)).toEqual(['Nov', 'Dec', 'Jan', 'Feb', 'Mar', 'Apr']);
+  });
+});
+
+test.describe('home screenshots', () => {
+  for (const [layout, size] of [
+    ['narrow', NARROW],
+    ['wide', WIDE],
+  ] as const) {
+    for (const theme of ['light', 'dark'] as const) {
+      test(`${layout} ${theme}`, async ({ page }) => {
+        mkdirSync('/tmp/shots-ledger', { recursive: true });
+        await page.setViewportSize(size);
+        await page.clock.setFixedTime(new Date('2026-01-20T10:00:00'));
+        await page.addInitScript(
+          ([key, value]) => localStorage.setItem(key, value),
+          [SETTINGS_KEY, JSON.stringify({ theme })],
+        );
+        await openApp(page);
+        await expect(page.getByText('Start tracking with Murnavel')).toBeVisible();
+        await page.screenshot({
+          path: `/tmp/shots-ledger/home-empty-${layout}-${theme}.png`,
+          fullPage: true,
+        });
+        await seedTransactions(page, january);
+        await expect(recentRows(page)).toHaveCount(5);
+        await page.screenshot({ path: `/tmp/shots-ledger/home-${layout}-${theme}.png`, fullPage: true });
+      });
+    }
+  }
+});
