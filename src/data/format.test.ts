@@ -136,8 +136,11 @@ describe('percent rounding', () => {
     expect(roundHalfUp(value)).toBe(expected);
   });
 
-  it('gives 0 when the whole is not positive', () => {
+  it('gives 0 when the whole is not positive, and rounds exact halves up despite binary error', () => {
     expect(percentOf(5, 0)).toBe(0);
     expect(percentOf(99.5, 100)).toBe(100);
+    expect(percentOf(1.15, 2)).toBe(58);
+    expect(percentOf(79.4, 100)).toBe(79);
+    expect(percentOf(-12.5, 100)).toBe(-12);
   });
 });

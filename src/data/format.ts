@@ -79,9 +79,14 @@ export const MONTHS_LONG = [
   'December',
 ];
 
-/** Whole-number rounding with halves toward positive infinity (2.5 → 3, -2.5 → -2). */
+/**
+ * Whole-number rounding with halves toward positive infinity (2.5 → 3, -2.5 → -2). The value is
+ * first cut to 12 significant digits, so a half that binary arithmetic left just below (1.15 / 2
+ * × 100 = 57.49999…) still rounds up.
+ */
 export function roundHalfUp(value: number): number {
-  return Math.floor(value + 0.5);
+  if (!Number.isFinite(value)) return value;
+  return Math.floor(Number(value.toPrecision(12)) + 0.5);
 }
 
 /** Rounds to hundredths with halves upward, as every stored amount is. */
