@@ -51,6 +51,8 @@ describe('statement texts', () => {
     [2, 3, '66.7'],
     [1, 8, '12.5'],
     [1, 16, '6.3'],
+    [0.84, 80, '1.1'],
+    [2.01, 4, '50.3'],
     [5, 0, '0.0'],
   ])('share of %s in %s is %s', (amount, total, text) => {
     expect(shareText(amount, total)).toBe(text);

@@ -125,7 +125,13 @@ export function statementPeriodText(
 /** One decimal, halves upward; "0.0" when there are no expenses. */
 export function shareText(amount: number, expenses: number): string {
   if (!(expenses > 0)) return '0.0';
-  const tenths = Math.floor((amount / expenses) * 1000 + 0.5);
+  // In whole cents the half is exact: 0.84 of 80 is 1.05% and reads 1.1, not 1.0.
+  const a = Math.round(amount * 100);
+  const e = Math.round(expenses * 100);
+  const tenths =
+    e > 0 && Number.isSafeInteger(a * 2000 + e) && Number.isSafeInteger(2 * e)
+      ? Math.floor((a * 2000 + e) / (2 * e))
+      : Math.floor((amount / expenses) * 1000 + 0.5);
   return Number.isFinite(tenths) ? (tenths / 10).toFixed(1) : '0.0';
 }
 
