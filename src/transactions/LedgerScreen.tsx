@@ -3,6 +3,7 @@ import { ArrowDownWideNarrow, ArrowUpNarrowWide, List, Search, SlidersHorizontal
 import {
   memo,
   type RefObject,
+  useCallback,
   useDeferredValue,
   useId,
   useLayoutEffect,
@@ -18,6 +19,7 @@ import { CategoryIcon, DatePicker, EmptyState, SearchSelect, type SelectOption }
 import { FALLBACK_COLOR, FALLBACK_ICON, recordColor } from './categoryRules';
 import {
   entriesLabel,
+  type FilterResult,
   filterEntries,
   groupEntries,
   hasActiveFilters,
@@ -173,15 +175,18 @@ export function LedgerScreen({ onSelectTransaction, onQuickAdd }: LedgerScreenPr
 
   const entries = useMemo(() => prepareEntries(transactions), [transactions]);
   const sorted = useMemo(() => sortEntries(entries, sortOrder), [entries, sortOrder]);
-  const { listed, totals } = useMemo(
-    () =>
-      filterEntries(
-        sorted,
-        { search: deferredSearch, type: typeFilter, categoryId: categoryFilter, fromDate, toDate },
-        categories,
-      ),
-    [sorted, deferredSearch, typeFilter, categoryFilter, fromDate, toDate, categories],
-  );
+  // The last result lets a query typed further narrow it instead of scanning the whole history.
+  const lastResult = useRef<FilterResult | undefined>(undefined);
+  const { listed, totals } = useMemo(() => {
+    const result = filterEntries(
+      sorted,
+      { search: deferredSearch, type: typeFilter, categoryId: categoryFilter, fromDate, toDate },
+      categories,
+      lastResult.current,
+    );
+    lastResult.current = result;
+    return result;
+  }, [sorted, deferredSearch, typeFilter, categoryFilter, fromDate, toDate, categories]);
   const items = useMemo(() => groupEntries(listed), [listed]);
 
   const categoryOptions = useMemo<SelectOption[]>(
@@ -201,10 +206,16 @@ export function LedgerScreen({ onSelectTransaction, onQuickAdd }: LedgerScreenPr
   const filterButtonFilled = panelShown || filtersActive;
 
   const listTop = useDocumentTop(listRef, toolsRef);
+  // Stable callbacks: a new getItemKey makes the virtualiser re-measure every item of the list.
+  const estimateSize = useCallback(
+    (index: number) => (items[index]?.kind === 'header' ? HEADER_ESTIMATE : ROW_ESTIMATE),
+    [items],
+  );
+  const getItemKey = useCallback((index: number) => items[index]?.key ?? index, [items]);
   const virtualizer = useWindowVirtualizer({
     count: items.length,
-    estimateSize: (index) => (items[index]?.kind === 'header' ? HEADER_ESTIMATE : ROW_ESTIMATE),
-    getItemKey: (index) => items[index]?.key ?? index,
+    estimateSize,
+    getItemKey,
     overscan: 8,
     scrollMargin: listTop,
   });

@@ -89,6 +89,33 @@ describe('ledger filtering', () => {
   });
 });
 
+describe('ledger filtering after a previous result', () => {
+  const renamed: Category[] = [{ ...categories[0], name: 'Groceries and more' }, categories[1]];
+  const sorted = sortEntries(prepareEntries(history), 'newest');
+
+  it.each<[string, Partial<LedgerFilters>, Partial<LedgerFilters>, Category[]]>([
+    ['typing on', { search: 'o' }, { search: 'of' }, categories],
+    ['typing on inside a category name', { search: 'sa' }, { search: 'sal' }, categories],
+    ['a shorter query', { search: 'coffee' }, { search: 'f' }, categories],
+    ['a query that does not extend the last', { search: 'gym' }, { search: 'market' }, categories],
+    ['another type', { search: 'o', type: 'income' }, { search: 'o', type: 'all' }, categories],
+    ['other dates', { search: 'o', toDate: '2026-03-01' }, { search: 'o' }, categories],
+    ['a renamed category', { search: 'groc' }, { search: 'groce' }, renamed],
+  ])('%s gives what a fresh scan gives', (_name, first, second, nextCategories) => {
+    const previous = filterEntries(sorted, { ...none, ...first }, categories);
+    const narrowed = filterEntries(sorted, { ...none, ...second }, nextCategories, previous);
+    const fresh = filterEntries(sorted, { ...none, ...second }, nextCategories);
+    expect(narrowed.listed).toEqual(fresh.listed);
+    expect(narrowed.totals).toEqual(fresh.totals);
+  });
+
+  it('scans the whole history again when the records changed', () => {
+    const previous = filterEntries(sorted, { ...none, search: 'coffee' }, categories);
+    const added = sortEntries(prepareEntries([...history, tx(9, { note: 'Coffee beans' })]), 'newest');
+    expect(filterEntries(added, { ...none, search: 'coffee' }, categories, previous).totals.count).toBe(2);
+  });
+});
+
 describe('ledger sorting', () => {
   // Same day: 11 and 12 share createdAt 500; 13 was created earlier, 14 later.
   const sameDay = [

@@ -100,22 +100,53 @@ export function hasActiveFilters(
   return filters.categoryId !== 'all' || filters.fromDate !== '' || filters.toDate !== '';
 }
 
+export interface FilterResult {
+  listed: LedgerEntry[];
+  totals: LedgerTotals;
+  /** What the result was computed from, so that the next keystroke can narrow it. */
+  source: readonly LedgerEntry[];
+  filters: LedgerFilters;
+  categories: readonly Category[];
+}
+
+/**
+ * Whether `previous` already holds every entry that `filters` can list: same entries, categories
+ * and other filters, and a query that extends the previous one (anything containing the longer
+ * query also contains the shorter), as when the user types on.
+ */
+function canNarrow(
+  previous: FilterResult | undefined,
+  sorted: readonly LedgerEntry[],
+  filters: LedgerFilters,
+  categories: readonly Category[],
+  q: string,
+): previous is FilterResult {
+  if (!previous || previous.source !== sorted || previous.categories !== categories) return false;
+  const p = previous.filters;
+  if (p.type !== filters.type || p.categoryId !== filters.categoryId) return false;
+  if (p.fromDate !== filters.fromDate || p.toDate !== filters.toDate) return false;
+  return q.includes(normaliseQuery(p.search));
+}
+
 /**
  * The listed entries in the given order, with their count and totals, in one pass. A transaction of
  * an unknown type (only a restored file has one) is shown with a minus, so it counts as expense.
+ * Given the previous result, a query typed further is matched against its entries only.
  */
 export function filterEntries(
   sorted: readonly LedgerEntry[],
   filters: LedgerFilters,
   categories: readonly Category[],
-): { listed: LedgerEntry[]; totals: LedgerTotals } {
+  previous?: FilterResult,
+): FilterResult {
   const q = normaliseQuery(filters.search);
   const byName = q === '' ? null : categoriesMatching(categories, q);
   const { type, categoryId, fromDate, toDate } = filters;
+  const candidates = canNarrow(previous, sorted, filters, categories, q) ? previous.listed : sorted;
   const listed: LedgerEntry[] = [];
   let income = 0;
   let expense = 0;
-  for (const e of sorted) {
+  for (const e of candidates) {
     const t = e.transaction;
     if (type !== 'all' && t.type !== type) continue;
     if (categoryId !== 'all' && t.categoryId !== categoryId) continue;
@@ -130,6 +161,9 @@ export function filterEntries(
   return {
     listed,
     totals: { count: listed.length, income: roundToCents(income), expense: roundToCents(expense) },
+    source: sorted,
+    filters,
+    categories,
   };
 }
 
