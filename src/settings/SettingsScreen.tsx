@@ -89,7 +89,7 @@ export function SettingsScreen({ onOpenCategories }: SettingsScreenProps) {
         icon: (
           <span
             aria-hidden="true"
-            className="grid h-7 w-9 shrink-0 place-items-center rounded-lg bg-brand-soft font-bold text-[11px] text-brand-ink leading-none"
+            className="grid h-8 w-8 shrink-0 place-items-center rounded-lg bg-brand-soft font-bold text-[11px] text-brand-ink leading-none"
           >
             {symbol}
           </span>
