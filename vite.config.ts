@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -37,6 +38,45 @@ function startPageHead(): Plugin {
     generateBundle(_options, bundle) {
       const register = bundle['registerSW.js'];
       if (register?.type === 'asset') register.source = REGISTER_SW;
+    },
+  };
+}
+
+// Scripts only from the app's folder plus the inline theme script by its hash; no eval, no plugins.
+function contentSecurityPolicy(inlineScriptHashes: string[]): string {
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${inlineScriptHashes.map((h) => `'sha256-${h}'`).join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "img-src 'self' data: blob:",
+    "style-src 'self'",
+    "font-src 'self'",
+    "worker-src 'self'",
+    "connect-src 'self'",
+    "manifest-src 'self'",
+  ].join('; ');
+}
+
+const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
+const CHARSET = /(<meta charset="UTF-8" \/>\n)/;
+
+// The policy goes right after the charset, before anything it governs. The hashes are taken from the
+// page text as it is written to disk, so they always match the inline script the browser sees.
+function contentSecurityPolicyMeta(): Plugin {
+  return {
+    name: 'murnavel:content-security-policy',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (page?.type !== 'asset' || typeof page.source !== 'string') return;
+      if (!CHARSET.test(page.source)) this.error('index.html: no charset meta to put the policy behind');
+      const hashes = [...page.source.matchAll(INLINE_SCRIPT)].map((m) =>
+        createHash('sha256').update(m[1], 'utf8').digest('base64'),
+      );
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(hashes)}" />`;
+      page.source = page.source.replace(CHARSET, `$1    ${meta}\n`);
     },
   };
 }
@@ -87,6 +127,7 @@ export default defineConfig({
       },
     }),
     startPageHead(),
+    contentSecurityPolicyMeta(),
   ],
   build: {
     outDir: process.env.MURNAVEL_DIST ?? 'dist',
