@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedDefaultCategories } from '../data/categories';
 import { db } from '../data/db';
 import { SettingsProvider } from '../data/SettingsProvider';
+import type { Category } from '../data/types';
 import { CategoryManager } from './CategoryManager';
 
 afterEach(cleanup);
@@ -111,6 +112,27 @@ describe('CategoryManager', () => {
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Edit Gym' })).not.toBeInTheDocument());
     expect(await db.categories.get('custom-5')).toBeUndefined();
     expect(await db.transactions.toArray()).toEqual([{ ...tx, id }]);
+  });
+
+  it('lists and edits restored categories whose name is missing or not text', async () => {
+    const restored = [
+      { id: 'custom-1', type: 'expense', icon: 'gift', color: '#E11D48', isDefault: false },
+      { id: 'custom-2', name: { text: 'x' }, type: 'expense', icon: 7, color: 12, isDefault: false },
+    ];
+    await db.categories.bulkAdd(restored as unknown as Category[]);
+    const { user } = renderManager();
+    await user.click(await screen.findByRole('button', { name: 'Edit [object Object]' }));
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    await user.click(screen.getByRole('button', { name: /^Edit\s*$/ }));
+    const name = screen.getByLabelText('Category Name');
+    expect(name).toHaveValue('');
+    await user.type(name, 'Pets{Enter}');
+    await screen.findByRole('button', { name: 'Edit Pets' });
+    expect(await db.categories.get('custom-1')).toMatchObject({
+      name: 'Pets',
+      icon: 'gift',
+      type: 'expense',
+    });
   });
 
   it('keeps the shown type and the unsaved form across closing and opening', async () => {

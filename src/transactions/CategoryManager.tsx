@@ -8,6 +8,7 @@ import {
   buildCustomCategory,
   CATEGORY_NAME_MAX,
   categoriesOfType,
+  categoryName,
   cleanCategoryName,
   FALLBACK_COLOR,
   FALLBACK_ICON,
@@ -41,7 +42,7 @@ export function CategoryManager({ open, onClose }: CategoryManagerProps) {
 
   const startEdit = (category: Category) => {
     setEditing(category);
-    setDraft({ name: category.name, icon: category.icon, color: category.color });
+    setDraft({ name: categoryName(category), icon: category.icon, color: category.color });
     setFormShown(true);
   };
   const startAdd = () => {
@@ -143,6 +144,7 @@ function ListView({
       <ul className="flex max-h-[45vh] flex-col gap-2 overflow-y-auto overscroll-contain">
         {categories.map((category) => {
           const isDefault = isDefaultCategory(category);
+          const name = categoryName(category);
           return (
             <li
               key={category.id}
@@ -155,12 +157,12 @@ function ListView({
                 <CategoryIcon name={category.icon} size={18} />
               </span>
               <div className="min-w-0 flex-1">
-                <p className="truncate font-semibold text-ink text-sm">{category.name}</p>
+                <p className="truncate font-semibold text-ink text-sm">{name}</p>
                 <p className="text-ink-muted text-xs">{isDefault ? 'Default' : 'Custom'}</p>
               </div>
               <button
                 type="button"
-                aria-label={`Edit ${category.name}`}
+                aria-label={`Edit ${name}`}
                 onClick={() => onEdit(category)}
                 className="rounded-lg p-2 text-ink-secondary hover:bg-surface-muted hover:text-ink"
               >
@@ -169,7 +171,7 @@ function ListView({
               {!isDefault && (
                 <button
                   type="button"
-                  aria-label={`Delete ${category.name}`}
+                  aria-label={`Delete ${name}`}
                   onClick={() => onDelete(category)}
                   className="rounded-lg p-2 text-expense hover:bg-surface-muted"
                 >

@@ -40,6 +40,18 @@ describe('detailsView', () => {
       { ...food, color: 'red' },
       { categoryName: 'Food & Dining', color: '#0F766E' },
     ],
+    [
+      'a category name that is not text',
+      { ...base },
+      { ...food, name: { text: 'x' } } as unknown as Category,
+      { categoryName: '[object Object]' },
+    ],
+    [
+      'a missing category name',
+      { ...base },
+      { ...food, name: undefined } as unknown as Category,
+      { categoryName: '' },
+    ],
     ['a missing note', { ...base, note: undefined }, food, { note: 'No description' }],
     ['an empty note', { ...base, note: '' }, food, { note: 'No description' }],
     [

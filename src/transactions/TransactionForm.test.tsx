@@ -5,7 +5,7 @@ import { seedDefaultCategories } from '../data/categories';
 import { db } from '../data/db';
 import { todayIso } from '../data/format';
 import { SettingsProvider } from '../data/SettingsProvider';
-import type { Transaction } from '../data/types';
+import type { Category, Transaction } from '../data/types';
 import { TransactionForm, type TransactionFormProps } from './TransactionForm';
 
 afterEach(cleanup);
@@ -201,6 +201,28 @@ describe('TransactionForm: editing', () => {
     await user.click(screen.getByRole('button', { name: 'Save Changes' }));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect((await storedTransactions())[0]).toMatchObject({ categoryId: 'freelance', note: '' });
+  });
+
+  it('opens a restored record with an unknown type, a text amount and a category named by no text', async () => {
+    await db.categories.add({
+      id: 'custom-1',
+      name: { text: 'x' },
+      type: 'expense',
+      icon: 5,
+      color: 12,
+      isDefault: false,
+    } as unknown as Category);
+    const tx = await stored({
+      type: 'refund',
+      amount: 'x',
+      categoryId: 'custom-1',
+      note: {},
+    } as unknown as Transaction);
+    renderForm({ editingTransaction: tx });
+    expect(await screen.findByRole('button', { name: '[object Object]', pressed: true })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Expense', pressed: true })).toBeInTheDocument();
+    expect(amountField()).toHaveValue(null);
+    expect(screen.getByLabelText('Description (optional)')).toHaveValue('');
   });
 
   it('deletes the edited transaction, then closes', async () => {

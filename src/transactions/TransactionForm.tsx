@@ -6,7 +6,7 @@ import { useSettings } from '../data/SettingsProvider';
 import type { Category, Transaction, TransactionType } from '../data/types';
 import { addTransaction, deleteTransaction, updateTransaction } from '../data/writes';
 import { CategoryIcon, DatePicker, Modal } from '../ui';
-import { categoriesOfType, recordColor } from './categoryRules';
+import { categoriesOfType, categoryName, recordColor } from './categoryRules';
 import {
   buildRecord,
   type FormFields,
@@ -315,7 +315,9 @@ function CategoryTile({
       >
         <CategoryIcon name={category.icon} size={16} />
       </span>
-      <span className="w-full truncate text-center font-medium text-ink text-xs">{category.name}</span>
+      <span className="w-full truncate text-center font-medium text-ink text-xs">
+        {categoryName(category)}
+      </span>
     </button>
   );
 }

@@ -13,6 +13,11 @@ export function recordColor(color: unknown): string {
   return typeof color === 'string' && HEX_COLOR.test(color) ? color : FALLBACK_COLOR;
 }
 
+/** A category's name as text: a restored record may lack it or hold something else. */
+export function categoryName(category: Category): string {
+  return String(category.name ?? '');
+}
+
 /** The categories of one type, keeping the list order (ascending id, so custom ones come first). */
 export function categoriesOfType(categories: readonly Category[], type: TransactionType): Category[] {
   return categories.filter((c) => c.type === type);

@@ -1,6 +1,6 @@
 // What the details dialog shows for a transaction, with the fallbacks for records restored from a file.
 import type { Category, Transaction } from '../data/types';
-import { FALLBACK_COLOR, FALLBACK_ICON, recordColor } from './categoryRules';
+import { categoryName, FALLBACK_COLOR, FALLBACK_ICON, recordColor } from './categoryRules';
 
 export interface DetailsView {
   isIncome: boolean;
@@ -19,7 +19,7 @@ export function detailsView(transaction: Transaction, category: Category | null 
       typeof transaction.amount === 'number' && Number.isFinite(transaction.amount) ? transaction.amount : 0,
     color: category ? recordColor(category.color) : FALLBACK_COLOR,
     icon: category ? category.icon : FALLBACK_ICON,
-    categoryName: category ? category.name : 'Uncategorized',
+    categoryName: category ? categoryName(category) : 'Uncategorized',
     note: note.trim() === '' ? 'No description' : note,
   };
 }
