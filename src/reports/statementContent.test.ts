@@ -23,8 +23,14 @@ describe('formatPdfMoney', () => {
     [7, 'CHF', 'CHF 7'],
     [-0.004, 'LKR', 'Rs. 0'],
     [Number.NaN, 'LKR', 'Rs. 0'],
+    [1.5e22, 'USD', '$ 15,000,000,000,000,000,000,000'],
+    [-1e21, 'EUR', '-EUR 1,000,000,000,000,000,000,000'],
   ])('%s in %s reads %s', (value, code, text) => {
     expect(formatPdfMoney(value, code)).toBe(text);
+  });
+
+  it('writes the largest float in full digits', () => {
+    expect(formatPdfMoney(1e308, 'USD')).toMatch(/^\$ 100(,\d{3}){102}$/);
   });
 });
 

@@ -36,9 +36,12 @@ export function formatPdfMoney(value: number, currency: string): string {
   const cents = Math.round(Math.abs(v) * 100);
   const sign = v < 0 && cents > 0 ? '-' : '';
   const symbol = Object.hasOwn(PDF_SYMBOLS, currency) ? PDF_SYMBOLS[currency] : textOf(currency);
-  const whole = Math.floor(cents / 100);
-  const grouped = whole.toFixed(0).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  const rest = cents % 100;
+  // Beyond whole-cent precision (about 9e13) the float has no cents to show, and toFixed
+  // would switch to exponent form from 1e21; the integer digits are written in full instead.
+  const exact = Number.isSafeInteger(cents);
+  const whole = exact ? Math.floor(cents / 100).toFixed(0) : BigInt(Math.round(Math.abs(v))).toString();
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const rest = exact ? cents % 100 : 0;
   const number = rest === 0 ? grouped : `${grouped}.${String(rest).padStart(2, '0')}`;
   return `${sign}${symbol} ${number}`;
 }
