@@ -78,12 +78,14 @@ describe('buildCsvText', () => {
         tx(2, '2026-03-02', { amount: 1234567.891, categoryId: 'gone' }),
         tx(3, '2026-03-03', { amount: Number.NaN }),
         tx(4, '2026-03-04', { amount: '7' as unknown as number, categoryId: 'a "q"' }),
+        tx(5, '2026-03-05', { amount: 1e22 }),
       ],
       [food],
       'LKR',
       'YYYY-MM-DD',
     ).split('\n');
     expect(rows.slice(1)).toEqual([
+      '2026-03-05,expense,"Food, Drinks",10000000000000000000000.00,LKR,""',
       '2026-03-04,expense,"a ""q""",7.00,LKR,""',
       '2026-03-03,expense,"Food, Drinks",0.00,LKR,""',
       '2026-03-02,expense,gone,1234567.89,LKR,""',

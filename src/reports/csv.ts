@@ -34,7 +34,9 @@ function textOf(value: unknown): string {
 /** Two decimals, no grouping, no sign; a stored value that is not a number is written as 0.00. */
 function amountText(amount: unknown): string {
   const n = typeof amount === 'number' ? amount : Number(amount);
-  return Number.isFinite(n) ? n.toFixed(2) : '0.00';
+  if (!Number.isFinite(n)) return '0.00';
+  // toFixed writes 1e21 and beyond in exponent form; such floats are whole numbers.
+  return Math.abs(n) < 1e21 ? n.toFixed(2) : `${BigInt(n)}.00`;
 }
 
 /** Bounds are inclusive; an empty or missing bound sets no limit on its side. */
