@@ -25,6 +25,13 @@ describe('budgetUsage', () => {
     expect(usage.remaining).toBeCloseTo(remaining, 10);
   });
 
+  it('spending exactly the limit leaves 0 remaining, not a hair over it', () => {
+    const tx = (amount: number) => ({ type: 'expense', amount, categoryId: 'food', date: '2026-03-01' });
+    const { total } = monthSpending([5.21, 19.04, 49.77, 29.98].map(tx) as Transaction[], '2026-03');
+    expect(Object.is(budgetUsage(total, 104, 80).remaining, 0)).toBe(true);
+    expect(budgetUsage(total, 100, 80).remaining).toBe(-4);
+  });
+
   it('a non-numeric limit from a restored file reads 0 % without NaN', () => {
     const usage = budgetUsage(50, 'x' as unknown as number, 80);
     expect(usage).toMatchObject({ pct: 0, remaining: -50, isExceeded: false });

@@ -1,5 +1,5 @@
 // Budget and goal rules: month sums, limit usage, goal progress and the reading of amount texts.
-import { percentOf } from '../data/format';
+import { percentOf, roundToCents } from '../data/format';
 import type { Budget, Category, Goal, MonthKey, Transaction } from '../data/types';
 
 export const OVERALL = 'overall';
@@ -67,7 +67,8 @@ export function budgetUsage(spent: number, limit: number, warningPercent: number
   const isWarning = !isExceeded && pct >= warningPercent;
   return {
     pct,
-    remaining: safeLimit - safeSpent,
+    // Sums of cent amounts carry binary noise (104 spent of 104 gives -1.4e-14): judge it on whole cents.
+    remaining: roundToCents(safeLimit - safeSpent) + 0,
     isExceeded,
     isWarning,
     barColor: isExceeded ? 'expense' : isWarning ? 'warning' : 'brand',
