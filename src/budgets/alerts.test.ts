@@ -158,6 +158,14 @@ describe('deriveAlerts', () => {
     expect(derive({ transactions: [income] }).map((a) => a.id)).toEqual(['summary-2026-03']);
   });
 
+  it('a month that spends exactly what it earned nets $0, not -$0', () => {
+    const earned = { ...expense(104), type: 'income' as const };
+    const spent = [5.21, 19.04, 49.77, 29.98].map((amount) => expense(amount));
+    expect(derive({ transactions: [earned, ...spent] })[0].message).toBe(
+      'Income: $104 \u2022 Expenses: $104 \u2022 Net: $0.',
+    );
+  });
+
   it('judges only the month it is given, ignoring budgets and expenses of other months', () => {
     const alerts = derive({
       transactions: [expense(500, 'food', '2026-04-02')],

@@ -1,5 +1,5 @@
 // Alerts derived from the current month's records, and the stored read/removed state beside them.
-import { formatMoney, monthLabel, percentOf } from '../data/format';
+import { formatMoney, monthLabel, percentOf, roundToCents } from '../data/format';
 import type { Budget, Category, Goal, MonthKey, NotificationSwitches, Transaction } from '../data/types';
 import { goalProgress, numberOr0, OVERALL, sortedById } from './rules';
 
@@ -88,11 +88,13 @@ export function deriveAlerts(input: AlertInputs): Alert[] {
   }
 
   if (switches.monthlySummary && (income > 0 || expenses > 0)) {
+    // On whole cents: 104 earned less 104 spent in four parts must not read "-$0".
+    const net = roundToCents(income - expenses) + 0;
     alerts.push({
       id: `summary-${month}`,
       level: 'info',
       title: `${monthLabel(month)} Summary`,
-      message: `Income: ${money(income)} \u2022 Expenses: ${money(expenses)} \u2022 Net: ${money(income - expenses)}.`,
+      message: `Income: ${money(income)} \u2022 Expenses: ${money(expenses)} \u2022 Net: ${money(net)}.`,
     });
   }
   return alerts;
