@@ -23,8 +23,9 @@ import {
   filterEntries,
   groupEntries,
   hasActiveFilters,
-  type LedgerItem,
+  type LedgerEntry,
   prepareEntries,
+  rowPosition,
   rowTitle,
   type SortOrder,
   sortEntries,
@@ -94,14 +95,15 @@ function useDocumentTop(ref: RefObject<HTMLElement | null>, watch: RefObject<HTM
 }
 
 interface RowProps {
-  item: Extract<LedgerItem, { kind: 'row' }>;
+  entry: LedgerEntry;
+  first: boolean;
+  last: boolean;
   category: Category | undefined;
   currency: string;
   onSelect: (transaction: Transaction) => void;
 }
 
-const LedgerRow = memo(function LedgerRow({ item, category, currency, onSelect }: RowProps) {
-  const { entry, first, last } = item;
+const LedgerRow = memo(function LedgerRow({ entry, first, last, category, currency, onSelect }: RowProps) {
   const amount = formatMoney(entry.amount, currency);
   return (
     <div
@@ -403,8 +405,9 @@ export function LedgerScreen({ onSelectTransaction, onQuickAdd }: LedgerScreenPr
                   <GroupHeading date={item.date} first={item.first} dateFormat={dateFormat} />
                 ) : (
                   <LedgerRow
-                    item={item}
-                    category={categoriesById.get(item.entry.transaction.categoryId)}
+                    entry={item}
+                    {...rowPosition(items, virtualItem.index)}
+                    category={categoriesById.get(item.categoryId)}
                     currency={currency}
                     onSelect={onSelectTransaction}
                   />

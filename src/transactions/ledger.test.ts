@@ -6,6 +6,7 @@ import {
   groupEntries,
   type LedgerFilters,
   prepareEntries,
+  rowPosition,
   rowTitle,
   type SortOrder,
   sortEntries,
@@ -147,11 +148,11 @@ describe('ledger grouping', () => {
     const sorted = sortEntries(prepareEntries(history), 'newest');
     const items = groupEntries(filterEntries(sorted, none, categories).listed);
     expect(
-      items.map((i) =>
-        i.kind === 'header'
-          ? `# ${i.date}${i.first ? ' first' : ''}`
-          : `${i.entry.transaction.id}${i.first ? ' first' : ''}${i.last ? ' last' : ''}`,
-      ),
+      items.map((item, index) => {
+        if (item.kind === 'header') return `# ${item.date}${item.first ? ' first' : ''}`;
+        const { first, last } = rowPosition(items, index);
+        return `${item.transaction.id}${first ? ' first' : ''}${last ? ' last' : ''}`;
+      }),
     ).toEqual([
       '# 2026-03-20 first',
       '5 first last',

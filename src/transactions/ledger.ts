@@ -20,7 +20,12 @@ export interface LedgerFilters {
  * that a keystroke in the search field costs one `includes` per record and nothing more.
  */
 export interface LedgerEntry {
+  kind: 'row';
+  /** Stable list key: the record's id. */
+  key: number | string;
   transaction: Transaction;
+  type: string;
+  categoryId: string;
   date: string;
   createdAt: number;
   amount: number;
@@ -29,9 +34,15 @@ export interface LedgerEntry {
   isIncome: boolean;
 }
 
-export type LedgerItem =
-  | { kind: 'header'; key: string; date: string; first: boolean }
-  | { kind: 'row'; key: string; entry: LedgerEntry; first: boolean; last: boolean };
+export interface LedgerHeader {
+  kind: 'header';
+  key: string;
+  date: string;
+  first: boolean;
+}
+
+/** A day heading or a row: the entries themselves stand in the list, so a keystroke allocates little. */
+export type LedgerItem = LedgerHeader | LedgerEntry;
 
 export interface LedgerTotals {
   count: number;
@@ -51,7 +62,11 @@ export function prepareEntries(transactions: readonly Transaction[]): LedgerEntr
     // Records restored from a file may lack a note or carry other kinds of values.
     const note = typeof t.note === 'string' ? t.note : '';
     entries[i] = {
+      kind: 'row',
+      key: typeof t.id === 'number' ? t.id : `r${i}`,
       transaction: t,
+      type: String(t.type),
+      categoryId: String(t.categoryId),
       date: typeof t.date === 'string' ? t.date : '',
       createdAt: finiteOr0(t.createdAt),
       amount: finiteOr0(t.amount),
@@ -147,12 +162,11 @@ export function filterEntries(
   let income = 0;
   let expense = 0;
   for (const e of candidates) {
-    const t = e.transaction;
-    if (type !== 'all' && t.type !== type) continue;
-    if (categoryId !== 'all' && t.categoryId !== categoryId) continue;
+    if (type !== 'all' && e.type !== type) continue;
+    if (categoryId !== 'all' && e.categoryId !== categoryId) continue;
     if (fromDate !== '' && e.date < fromDate) continue;
     if (toDate !== '' && e.date > toDate) continue;
-    if (byName !== null && !e.noteLower.includes(q) && !byName.has(t.categoryId)) continue;
+    if (byName !== null && !e.noteLower.includes(q) && !byName.has(e.categoryId)) continue;
     listed.push(e);
     if (e.isIncome) income += e.amount;
     else expense += e.amount;
@@ -170,19 +184,22 @@ export function filterEntries(
 /** Day groups flattened into one list of headings and rows, ready for a virtualised list. */
 export function groupEntries(listed: readonly LedgerEntry[]): LedgerItem[] {
   const items: LedgerItem[] = [];
+  let date: string | undefined;
   for (let i = 0; i < listed.length; i++) {
     const e = listed[i];
-    const startsGroup = i === 0 || listed[i - 1].date !== e.date;
-    if (startsGroup) items.push({ kind: 'header', key: `h${i}:${e.date}`, date: e.date, first: i === 0 });
-    items.push({
-      kind: 'row',
-      key: e.transaction.id === undefined ? `r${i}` : `t${e.transaction.id}`,
-      entry: e,
-      first: startsGroup,
-      last: i === listed.length - 1 || listed[i + 1].date !== e.date,
-    });
+    if (i === 0 || e.date !== date) {
+      date = e.date;
+      items.push({ kind: 'header', key: `h${i}:${date}`, date, first: i === 0 });
+    }
+    items.push(e);
   }
   return items;
+}
+
+/** Where a row stands in its day's card: the first row follows a heading, the last precedes one. */
+export function rowPosition(items: readonly LedgerItem[], index: number): { first: boolean; last: boolean } {
+  const next = items[index + 1];
+  return { first: items[index - 1]?.kind !== 'row', last: next === undefined || next.kind !== 'row' };
 }
 
 /** "1 entry (newest)", "12 entries (oldest)". */
