@@ -39,7 +39,9 @@ export function GoalCard({ goal, currency, dateFormat, onEdit, onDelete, onAddMo
             {name}
           </h3>
           <p className="text-ink-secondary text-xs">
-            {goal.deadline ? `Target by ${formatDate(goal.deadline, dateFormat)}` : 'Flexible timeline'}
+            {typeof goal.deadline === 'string' && goal.deadline
+              ? `Target by ${formatDate(goal.deadline, dateFormat)}`
+              : 'Flexible timeline'}
           </p>
         </div>
         <div className="-mr-1 -mt-1 flex shrink-0">
