@@ -153,12 +153,25 @@ test.describe('ledger', () => {
       .toBeGreaterThan(3);
     await page.evaluate(() => window.scrollTo(0, 0));
 
-    // Keystrokes: measure how long the page takes to answer each one.
+    // Keystrokes: the longest input event (to the next paint) and the longest main-thread task.
+    await page.evaluate(() => {
+      const w = window as unknown as { __slowest: { event: number; task: number } };
+      w.__slowest = { event: 0, task: 0 };
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__slowest.event = Math.max(w.__slowest.event, e.duration);
+      }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__slowest.task = Math.max(w.__slowest.task, e.duration);
+      }).observe({ type: 'longtask' });
+    });
     started = Date.now();
     await ledgerSearch(page).pressSequentially('pharm', { delay: 30 });
     await expect(entriesText(page)).not.toHaveText('100000 entries (newest)');
     const searchMs = Date.now() - started;
     const matched = await entriesText(page).innerText();
+    const slowest = await page.evaluate(
+      () => (window as unknown as { __slowest: { event: number; task: number } }).__slowest,
+    );
     await expect(ledgerRows(page).first()).toContainText('Pharmacy');
 
     started = Date.now();
@@ -171,7 +184,7 @@ test.describe('ledger', () => {
     await expect(entriesText(page)).toHaveText('100000 entries (oldest)');
     const clearMs = Date.now() - started;
 
-    const note = `seed ${Math.round(seedMs)} ms; open ledger ${openMs} ms; type "pharm" (5 keys, 30 ms apart) to result ${searchMs} ms (${matched}); sort toggle ${sortMs} ms; clear search ${clearMs} ms`;
+    const note = `seed ${Math.round(seedMs)} ms; open ledger ${openMs} ms; type "pharm" (5 keys, 30 ms apart) to result ${searchMs} ms (${matched}); slowest keystroke ${Math.round(slowest.event)} ms, longest task while typing ${Math.round(slowest.task)} ms; sort toggle ${sortMs} ms; clear search ${clearMs} ms`;
     testInfo.annotations.push({ type: 'timing', description: note });
     console.log(`[ledger 100k] ${note}`);
   });

@@ -159,7 +159,7 @@ function ChartCard({ series, currency }: { series: readonly SeriesEntry[]; curre
   const scale = chartScale(series);
   const last = series.length - 1;
   return (
-    <section aria-labelledby="home-chart-title" className={CARD}>
+    <section aria-labelledby="home-chart-title" className={`${CARD} flex flex-col`}>
       <div className="flex flex-wrap items-center justify-between gap-2">
         <h2 id="home-chart-title" className="font-display font-semibold text-ink">
           Income vs. Expense (6M)
@@ -175,7 +175,7 @@ function ChartCard({ series, currency }: { series: readonly SeriesEntry[]; curre
           </span>
         </div>
       </div>
-      <div className="mt-5 grid grid-cols-6 gap-1">
+      <div className="mt-5 grid flex-1 grid-cols-6 content-center gap-1">
         {series.map((entry, i) => (
           <div key={entry.monthKey} className="flex flex-col items-center">
             <span className="sr-only">
