@@ -136,6 +136,15 @@ describe('ledger sorting', () => {
     expect(sorted.map((e) => e.transaction.id)).toEqual(expected);
   });
 
+  it('orders odd restored dates as text, like every other date', () => {
+    const odd = [tx(1, { date: '2026-9-30' }), tx(2, { date: '' }), tx(3, { date: '2026-10-01' })];
+    expect(sortEntries(prepareEntries(odd), 'oldest').map((e) => e.date)).toEqual([
+      '',
+      '2026-10-01',
+      '2026-9-30',
+    ]);
+  });
+
   it('does not reorder the input', () => {
     const entries = prepareEntries(sameDay);
     sortEntries(entries, 'newest');

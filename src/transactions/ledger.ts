@@ -27,6 +27,8 @@ export interface LedgerEntry {
   type: string;
   categoryId: string;
   date: string;
+  /** Position of `date` among the distinct dates in text order: sorting compares numbers. */
+  dateRank: number;
   createdAt: number;
   amount: number;
   note: string;
@@ -68,6 +70,7 @@ export function prepareEntries(transactions: readonly Transaction[]): LedgerEntr
       type: String(t.type),
       categoryId: String(t.categoryId),
       date: typeof t.date === 'string' ? t.date : '',
+      dateRank: 0,
       createdAt: finiteOr0(t.createdAt),
       amount: finiteOr0(t.amount),
       note,
@@ -75,12 +78,16 @@ export function prepareEntries(transactions: readonly Transaction[]): LedgerEntr
       isIncome: t.type === 'income',
     };
   }
+  // A history holds a few thousand distinct days at most: rank them once, in text order.
+  const days = [...new Set(entries.map((e) => e.date))].sort();
+  const rank = new Map<string, number>();
+  for (let i = 0; i < days.length; i++) rank.set(days[i], i);
+  for (const e of entries) e.dateRank = rank.get(e.date) ?? 0;
   return entries;
 }
 
 function compareOldest(a: LedgerEntry, b: LedgerEntry): number {
-  if (a.date !== b.date) return a.date < b.date ? -1 : 1;
-  return a.createdAt - b.createdAt;
+  return a.dateRank - b.dateRank || a.createdAt - b.createdAt;
 }
 
 function compareNewest(a: LedgerEntry, b: LedgerEntry): number {
