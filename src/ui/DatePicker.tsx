@@ -38,6 +38,13 @@ function localDate(year: number, month: number, day: number): Date {
   return d;
 }
 
+/** A scripted smooth scroll ignores the stylesheet's reduced-motion rule, so it asks itself. */
+function prefersReducedMotion(): boolean {
+  return (
+    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
 /** Year and month (0-11) of an IsoDate; today's when the text is not a usable date. */
 function yearMonthOf(iso: string): [number, number] {
   const match = /^(\d{4})-(\d{2})-\d{2}$/.exec(iso);
@@ -91,7 +98,7 @@ export function DatePicker({
     if (!column || !active || typeof column.scrollTo !== 'function') return;
     column.scrollTo({
       top: active.offsetTop - (column.clientHeight - active.offsetHeight) / 2,
-      behavior: 'smooth',
+      behavior: prefersReducedMotion() ? 'auto' : 'smooth',
     });
   }, [centreRequest]);
 
