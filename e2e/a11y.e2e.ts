@@ -1,0 +1,285 @@
+import type { Page } from '@playwright/test';
+import { expectNoViolations, seedLivedIn, type Theme, useTheme } from './helpers/a11y';
+import { budgetDialog, openBudgetsTab } from './helpers/budgets';
+import { dialog, notificationsButton, openTab } from './helpers/shell';
+import { categoryManager, detailsDialog, openQuickAdd } from './helpers/transactions';
+import { expect, NARROW, test, WIDE } from './support';
+
+interface State {
+  name: string;
+  /** Starts from a fresh install instead of the seeded, onboarded data set. */
+  fresh?: boolean;
+  /** Brings the seeded app (on Home) into the state to check. */
+  reach: (page: Page) => Promise<void>;
+}
+
+async function openSettingsTab(page: Page): Promise<void> {
+  await openTab(page, 'Settings');
+  await expect(page.getByRole('button', { name: 'Restore Data' })).toBeVisible();
+}
+
+async function openFormDatePicker(page: Page): Promise<void> {
+  const form = await openQuickAdd(page);
+  await form.locator('button[aria-haspopup="dialog"]').first().click();
+  await expect(page.getByRole('dialog', { name: 'Transaction Date' })).toBeVisible();
+}
+
+async function openCategoryManager(page: Page): Promise<void> {
+  await openSettingsTab(page);
+  await page.getByRole('button', { name: 'Manage Categories' }).click();
+  await expect(categoryManager(page)).toBeVisible();
+}
+
+async function openGoalsTab(page: Page): Promise<void> {
+  await openBudgetsTab(page);
+  await page.getByRole('button', { name: 'Savings Goals' }).click();
+  await expect(page.getByRole('heading', { name: 'Emergency Fund' })).toBeVisible();
+}
+
+const STATES: State[] = [
+  {
+    name: 'onboarding',
+    fresh: true,
+    reach: async (page) => {
+      await expect(page.getByRole('heading', { name: 'Welcome to Murnavel' })).toBeVisible();
+    },
+  },
+  {
+    name: 'home',
+    reach: async (page) => {
+      await expect(page.getByRole('heading', { name: 'Recent Transactions' })).toBeVisible();
+    },
+  },
+  {
+    name: 'ledger with filters open',
+    reach: async (page) => {
+      await openTab(page, 'Ledger');
+      await page.getByRole('button', { name: 'Toggle filters' }).click();
+      await expect(page.getByRole('region', { name: 'Filters' })).toBeVisible();
+      await expect(page.getByRole('main').getByText('Groceries').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'budgets',
+    reach: async (page) => {
+      await openBudgetsTab(page);
+      await expect(page.getByRole('region', { name: 'Overall Monthly Budget' })).toContainText('Exceeded');
+    },
+  },
+  { name: 'savings goals', reach: openGoalsTab },
+  {
+    name: 'insights',
+    reach: async (page) => {
+      await openTab(page, 'Insights');
+      await expect(page.getByRole('button', { name: 'Export CSV' })).toBeVisible();
+    },
+  },
+  {
+    name: 'insights custom range',
+    reach: async (page) => {
+      await openTab(page, 'Insights');
+      await page.getByRole('button', { name: 'Custom', exact: true }).click();
+      await expect(page.getByRole('region', { name: 'Custom range' })).toBeVisible();
+    },
+  },
+  { name: 'settings', reach: openSettingsTab },
+  {
+    name: 'notifications',
+    reach: async (page) => {
+      await notificationsButton(page).click();
+      await expect(page.getByRole('listitem', { name: 'Overall Monthly Budget Exceeded' })).toBeVisible();
+      await expect(page.getByRole('listitem', { name: 'Savings Goal: Emergency Fund' })).toBeVisible();
+    },
+  },
+  {
+    name: 'transaction form',
+    reach: async (page) => {
+      await openQuickAdd(page);
+    },
+  },
+  { name: 'date picker, days', reach: openFormDatePicker },
+  {
+    name: 'date picker, year and month',
+    reach: async (page) => {
+      await openFormDatePicker(page);
+      const panel = page.getByRole('dialog', { name: 'Transaction Date' });
+      await panel.getByRole('button', { name: /^[A-Z][a-z]+ \d{4}$/ }).click();
+      await expect(panel.getByRole('button', { name: 'Back to Dates' })).toBeVisible();
+    },
+  },
+  {
+    name: 'transaction details',
+    reach: async (page) => {
+      await page
+        .getByRole('region', { name: 'Recent Transactions' })
+        .getByRole('button')
+        .filter({ hasText: 'Groceries' })
+        .first()
+        .click();
+      await expect(detailsDialog(page)).toBeVisible();
+    },
+  },
+  {
+    name: 'edit transaction form',
+    reach: async (page) => {
+      await page
+        .getByRole('region', { name: 'Recent Transactions' })
+        .getByRole('button')
+        .filter({ hasText: 'Groceries' })
+        .first()
+        .click();
+      await detailsDialog(page).getByRole('button', { name: 'Edit Transaction' }).click();
+      await expect(page.getByRole('dialog', { name: 'Edit Transaction' })).toBeVisible();
+    },
+  },
+  { name: 'category manager', reach: openCategoryManager },
+  {
+    name: 'category form',
+    reach: async (page) => {
+      await openCategoryManager(page);
+      await categoryManager(page).getByRole('button', { name: 'Add Custom Category' }).click();
+      await expect(categoryManager(page).getByLabel('Category Name')).toBeVisible();
+    },
+  },
+  {
+    name: 'overall budget form',
+    reach: async (page) => {
+      await openBudgetsTab(page);
+      await page
+        .getByRole('region', { name: 'Overall Monthly Budget' })
+        .getByRole('button', { name: 'Edit' })
+        .click();
+      await expect(budgetDialog(page)).toBeVisible();
+    },
+  },
+  {
+    name: 'category budget form',
+    reach: async (page) => {
+      await openBudgetsTab(page);
+      await page.getByRole('button', { name: 'Add Budget' }).click();
+      await expect(dialog(page, 'Category Budget')).toBeVisible();
+    },
+  },
+  {
+    name: 'select list (category of a budget)',
+    reach: async (page) => {
+      await openBudgetsTab(page);
+      await page.getByRole('button', { name: 'Add Budget' }).click();
+      await dialog(page, 'Category Budget').locator('button[aria-haspopup="dialog"]').first().click();
+      await expect(page.getByRole('dialog', { name: 'Select Category' })).toBeVisible();
+    },
+  },
+  {
+    name: 'searchable select list (currency)',
+    reach: async (page) => {
+      await openSettingsTab(page);
+      await page.getByRole('group', { name: 'Default Currency' }).getByRole('button').click();
+      await expect(page.getByRole('dialog', { name: 'Select Default Currency' })).toBeVisible();
+    },
+  },
+  {
+    name: 'goal form',
+    reach: async (page) => {
+      await openGoalsTab(page);
+      await page.getByRole('button', { name: 'New Goal' }).click();
+      await expect(dialog(page, 'New Savings Goal')).toBeVisible();
+    },
+  },
+  {
+    name: 'add-money form',
+    reach: async (page) => {
+      await openGoalsTab(page);
+      await page.getByRole('button', { name: '+ Add Money' }).click();
+      await expect(dialog(page, 'Add to Emergency Fund')).toBeVisible();
+    },
+  },
+  {
+    name: 'guide',
+    reach: async (page) => {
+      await openSettingsTab(page);
+      await page.getByRole('button', { name: 'User Guide & FAQs' }).click();
+      await expect(page.getByRole('dialog').last()).toBeVisible();
+    },
+  },
+];
+
+const LAYOUTS = [
+  { name: 'narrow', viewport: NARROW },
+  { name: 'wide', viewport: WIDE },
+] as const;
+const THEMES: Theme[] = ['light', 'dark'];
+
+for (const layout of LAYOUTS) {
+  for (const theme of THEMES) {
+    test.describe(`${layout.name}, ${theme}`, () => {
+      test.use({ viewport: layout.viewport });
+      for (const state of STATES) {
+        test(`${state.name}: no WCAG A/AA violations`, async ({ page }) => {
+          await useTheme(page, theme);
+          if (state.fresh) await page.goto('./');
+          else await seedLivedIn(page);
+          await expect(page.locator('html')).toHaveClass(theme === 'dark' ? /\bdark\b/ : /^(?!.*\bdark\b)/);
+          await state.reach(page);
+          await expectNoViolations(page);
+        });
+      }
+    });
+  }
+}
+
+/** The longest animation or transition of an element, in seconds. */
+function longestMotion(page: Page, selector: string): Promise<number> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      const style = getComputedStyle(el);
+      const seconds = (v: string) => (v.endsWith('ms') ? Number.parseFloat(v) / 1000 : Number.parseFloat(v));
+      const all = [style.animationDuration, style.transitionDuration].flatMap((v) => v.split(','));
+      return Math.max(...all.map((v) => seconds(v.trim()) || 0));
+    });
+}
+
+const MOVING = [
+  ['the screen entrance', '.animate-screen-enter'],
+  ['the bottom bar highlight', '[data-testid="tab-highlight"]'],
+] as const;
+
+for (const [motion, expectShort] of [
+  ['reduce', true],
+  ['no-preference', false],
+] as const) {
+  test(`with ${motion} motion: entrances, the sliding highlight, dialogs and swipe ${expectShort ? 'do not animate' : 'animate'}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(NARROW);
+    await page.emulateMedia({ reducedMotion: motion });
+    await seedLivedIn(page);
+    const check = async (what: string, selector: string) => {
+      const longest = await longestMotion(page, selector);
+      if (expectShort) expect(longest, what).toBeLessThanOrEqual(0.001);
+      else expect(longest, what).toBeGreaterThanOrEqual(0.1);
+    };
+    for (const [what, selector] of MOVING) await check(what, selector);
+
+    // Dialog and panel entrances.
+    await openFormDatePicker(page);
+    await check('the modal backdrop', '[role="dialog"][aria-label="New Transaction"]');
+    await check('the modal panel', '[role="dialog"][aria-label="New Transaction"] > div');
+    await check('the popup panel', '[role="dialog"][aria-label="Transaction Date"] > div');
+
+    // The year column is centred on the chosen year at once, not by a smooth scroll.
+    const panel = page.getByRole('dialog', { name: 'Transaction Date' });
+    await panel.getByRole('button', { name: /^[A-Z][a-z]+ \d{4}$/ }).click();
+    const column = panel.getByRole('group', { name: 'Year' });
+    const first = await column.evaluate((el) => el.scrollTop);
+    await page.waitForTimeout(600);
+    const settledTop = await column.evaluate((el) => el.scrollTop);
+    if (expectShort) expect(first).toBe(settledTop);
+    await page.keyboard.press('Escape');
+
+    // The swipe card's slide, set as an inline transition.
+    await notificationsButton(page).click();
+    await check('the notification card', 'section[aria-label="Notifications list"] li [style*="transform"]');
+  });
+}

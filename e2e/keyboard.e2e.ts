@@ -1,0 +1,311 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import { backupJson, readTables } from './helpers/backup';
+import { currentMonth, NOTIF_STATE_KEY, notificationItem, seedTable } from './helpers/budgets';
+import { expectFocusVisible, tabTo } from './helpers/keyboard';
+import { openApp, seedTransactions } from './helpers/ledger';
+import { dialog, floatingAdd, headerTitle, notificationsButton, ONBOARDED_KEY } from './helpers/shell';
+import {
+  amountField,
+  categoryTile,
+  detailsDialog,
+  readTransactions,
+  transactionForm,
+} from './helpers/transactions';
+import { expect, NARROW, test } from './support';
+
+test.use({ viewport: NARROW });
+
+function navButton(page: Page, label: string) {
+  return page
+    .getByRole('navigation', { name: 'Primary navigation' })
+    .getByRole('button', { name: label, exact: true });
+}
+
+/** Moves to a tab with the keyboard alone: Tab to its button in the bottom bar, then Enter. */
+async function goToTab(page: Page, label: string): Promise<void> {
+  await tabTo(page, navButton(page, label));
+  await page.keyboard.press('Enter');
+  await expect(navButton(page, label)).toHaveAttribute('aria-current', 'page');
+}
+
+/** The browser's own today plus `days`, as an IsoDate. */
+function isoFromToday(page: Page, days: number): Promise<string> {
+  return page.evaluate((n) => {
+    const d = new Date();
+    d.setDate(d.getDate() + n);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  }, days);
+}
+
+test('onboarding: choose the dark look and get started', async ({ page }) => {
+  await page.goto('./');
+  const dark = page.getByRole('button', { name: 'Dark', exact: true });
+  await tabTo(page, dark);
+  await expectFocusVisible(page);
+  await page.keyboard.press('Space');
+  await expect(dark).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('html')).toHaveClass(/\bdark\b/);
+
+  await tabTo(page, page.getByRole('button', { name: 'Get Started' }));
+  await expectFocusVisible(page);
+  await page.keyboard.press('Enter');
+  await expect(floatingAdd(page)).toBeVisible();
+  expect(await page.evaluate((key) => localStorage.getItem(key), ONBOARDED_KEY)).toBe('true');
+});
+
+test('add an expense with a date chosen in the date panel', async ({ page }) => {
+  await openApp(page);
+  await tabTo(page, floatingAdd(page));
+  await expectFocusVisible(page);
+  await page.keyboard.press('Enter');
+
+  const form = transactionForm(page);
+  await expect(form).toBeVisible();
+  await expect(amountField(page)).toBeFocused();
+  await expectFocusVisible(page);
+  await page.keyboard.type('42.5');
+
+  await tabTo(page, categoryTile(page, 'Transport'));
+  await expectFocusVisible(page);
+  await page.keyboard.press('Space');
+  await expect(categoryTile(page, 'Transport')).toHaveAttribute('aria-pressed', 'true');
+
+  const dateButton = form.locator('button[aria-haspopup="dialog"]').first();
+  await tabTo(page, dateButton);
+  await page.keyboard.press('Enter');
+  const panel = page.getByRole('dialog', { name: 'Transaction Date' });
+  await expect(panel).toBeVisible();
+  // The panel leaves the focus on its opener; Tab walks on into it, since it is drawn last.
+  await expect(dateButton).toBeFocused();
+  await tabTo(page, panel.getByRole('button', { name: 'Previous month' }));
+  await expectFocusVisible(page);
+  await page.keyboard.press('Enter');
+  await tabTo(page, panel.getByRole('button', { name: '15', exact: true }));
+  await page.keyboard.press('Enter');
+  await expect(panel).toHaveCount(0);
+  await expect(dateButton).toBeFocused();
+
+  await tabTo(page, form.getByRole('button', { name: 'Save Expense' }));
+  await page.keyboard.press('Enter');
+  await expect(form).toHaveCount(0);
+
+  const expected = await page.evaluate(() => {
+    const d = new Date();
+    const m = new Date(d.getFullYear(), d.getMonth() - 1, 15);
+    return `${m.getFullYear()}-${String(m.getMonth() + 1).padStart(2, '0')}-15`;
+  });
+  const [saved] = await readTransactions(page);
+  expect(saved).toMatchObject({ type: 'expense', amount: 42.5, categoryId: 'transport', date: expected });
+});
+
+test('open a transaction, edit it, then delete it', async ({ page }) => {
+  await openApp(page);
+  const today = await isoFromToday(page, 0);
+  await seedTransactions(page, [
+    { type: 'expense', amount: 18, categoryId: 'food', date: today, note: 'Groceries', createdAt: 1 },
+  ]);
+  await goToTab(page, 'Ledger');
+  const row = page.getByRole('main').getByRole('button').filter({ hasText: 'Groceries' });
+
+  await tabTo(page, row);
+  await expectFocusVisible(page);
+  await page.keyboard.press('Enter');
+  const details = detailsDialog(page);
+  await expect(details).toBeVisible();
+  await expect(row).toBeFocused();
+  await tabTo(page, details.getByRole('button', { name: 'Edit Transaction' }));
+  await expectFocusVisible(page);
+  await page.keyboard.press('Enter');
+
+  const form = page.getByRole('dialog', { name: 'Edit Transaction' });
+  await expect(form).toBeVisible();
+  await expect(amountField(page)).toBeFocused();
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.type('55.25');
+  await page.keyboard.press('Enter');
+  await expect(form).toHaveCount(0);
+  expect((await readTransactions(page))[0]).toMatchObject({ amount: 55.25, note: 'Groceries' });
+
+  await tabTo(page, row);
+  await page.keyboard.press('Enter');
+  await expect(details).toBeVisible();
+  await tabTo(page, details.getByRole('button', { name: 'Delete', exact: true }));
+  await page.keyboard.press('Enter');
+  await expect(details).toHaveCount(0);
+  expect(await readTransactions(page)).toEqual([]);
+  await expect(row).toHaveCount(0);
+});
+
+test('filter the ledger by category and from a date', async ({ page }) => {
+  await openApp(page);
+  const today = await isoFromToday(page, 0);
+  const longAgo = await isoFromToday(page, -40);
+  await seedTransactions(page, [
+    { type: 'expense', amount: 3, categoryId: 'transport', date: today, note: 'Bus ticket', createdAt: 1 },
+    { type: 'expense', amount: 40, categoryId: 'food', date: today, note: 'Groceries', createdAt: 2 },
+    { type: 'expense', amount: 90, categoryId: 'transport', date: longAgo, note: 'Train pass', createdAt: 3 },
+  ]);
+  await goToTab(page, 'Ledger');
+  const main = page.getByRole('main');
+  await expect(main).toContainText('Train pass');
+
+  await tabTo(page, page.getByRole('button', { name: 'Toggle filters' }));
+  await expectFocusVisible(page);
+  await page.keyboard.press('Enter');
+  const filters = page.getByRole('region', { name: 'Filters' });
+  await expect(filters).toBeVisible();
+
+  const categoryButton = filters.locator('button[aria-haspopup="dialog"]').first();
+  await tabTo(page, categoryButton);
+  await page.keyboard.press('Enter');
+  const list = page.getByRole('dialog', { name: 'Filter by Category' });
+  await expect(list).toBeVisible();
+  await tabTo(page, list.getByRole('button', { name: /Transport/ }));
+  await expectFocusVisible(page);
+  await page.keyboard.press('Enter');
+  await expect(list).toHaveCount(0);
+  await expect(categoryButton).toBeFocused();
+  await expect(main).not.toContainText('Groceries');
+  await expect(main).toContainText('Train pass');
+
+  const fromButton = filters.locator('button[aria-haspopup="dialog"]').nth(1);
+  await tabTo(page, fromButton);
+  await page.keyboard.press('Enter');
+  const fromPanel = page.getByRole('dialog', { name: 'From Date' });
+  await tabTo(page, fromPanel.getByRole('button', { name: 'Yesterday' }));
+  await page.keyboard.press('Enter');
+  await expect(fromPanel).toHaveCount(0);
+
+  const toButton = filters.locator('button[aria-haspopup="dialog"]').nth(2);
+  await tabTo(page, toButton);
+  await page.keyboard.press('Enter');
+  const toPanel = page.getByRole('dialog', { name: 'To Date' });
+  await tabTo(page, toPanel.getByRole('button', { name: 'Today' }));
+  await page.keyboard.press('Enter');
+  await expect(toPanel).toHaveCount(0);
+
+  await expect(main).toContainText('Bus ticket');
+  await expect(main).not.toContainText('Train pass');
+  await expect(main).not.toContainText('Groceries');
+});
+
+test('set the overall budget of the month', async ({ page }) => {
+  await openApp(page);
+  await goToTab(page, 'Budgets');
+  await tabTo(page, page.getByRole('button', { name: 'Set Limit' }));
+  await expectFocusVisible(page);
+  await page.keyboard.press('Enter');
+  const form = dialog(page, 'Overall Monthly Budget');
+  await expect(form).toBeVisible();
+  await expect(form.getByLabel(/^Monthly Limit/)).toBeFocused();
+  await page.keyboard.type('1500');
+  await page.keyboard.press('Enter');
+  await expect(form).toHaveCount(0);
+  const { budgets } = await readTables(page);
+  expect(budgets).toMatchObject([{ categoryId: 'overall', limit: 1500, month: await currentMonth(page) }]);
+  await expect(page.getByRole('region', { name: 'Overall Monthly Budget' })).toContainText('Spent:');
+});
+
+test('add money to a savings goal', async ({ page }) => {
+  await openApp(page);
+  await seedTable(page, 'goals', [
+    { name: 'Bike', targetAmount: 800, currentAmount: 100, color: '#0284C7', createdAt: 1 },
+  ]);
+  await page.reload();
+  await goToTab(page, 'Budgets');
+  await tabTo(page, page.getByRole('button', { name: 'Savings Goals' }));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('button', { name: '+ Add Money' }));
+  await expectFocusVisible(page);
+  await page.keyboard.press('Enter');
+  const form = dialog(page, 'Add to Bike');
+  await expect(form.getByLabel(/^Amount to Add/)).toBeFocused();
+  await page.keyboard.type('250');
+  await page.keyboard.press('Enter');
+  await expect(form).toHaveCount(0);
+  const { goals } = await readTables(page);
+  expect(goals).toMatchObject([{ name: 'Bike', currentAmount: 350 }]);
+});
+
+test('mark a notification read and remove another', async ({ page }) => {
+  await openApp(page);
+  const today = await isoFromToday(page, 0);
+  await seedTable(page, 'budgets', [{ categoryId: 'overall', limit: 100, month: await currentMonth(page) }]);
+  await seedTable(page, 'goals', [
+    { name: 'Bike', targetAmount: 800, currentAmount: 100, color: '#0284C7', createdAt: 1 },
+  ]);
+  await seedTransactions(page, [
+    { type: 'expense', amount: 150, categoryId: 'food', date: today, note: 'Dinner', createdAt: 1 },
+  ]);
+
+  await tabTo(page, notificationsButton(page));
+  await expectFocusVisible(page);
+  await page.keyboard.press('Enter');
+  await expect(headerTitle(page)).toHaveText('Notifications');
+
+  const exceeded = notificationItem(page, 'Overall Monthly Budget Exceeded');
+  await expect(exceeded).toContainText('Unread');
+  await tabTo(page, exceeded.getByRole('button', { name: 'Mark as read' }));
+  await expectFocusVisible(page);
+  await page.keyboard.press('Enter');
+  await expect(exceeded).toContainText('Read');
+  await expect(exceeded).not.toContainText('Unread');
+
+  const goal = notificationItem(page, 'Savings Goal: Bike');
+  await tabTo(page, goal.getByRole('button', { name: 'Remove' }));
+  await expectFocusVisible(page);
+  await page.keyboard.press('Enter');
+  await expect(goal).toHaveCount(0);
+  const state = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), NOTIF_STATE_KEY);
+  expect(state.dismissedIds).toEqual(['goal-1']);
+  expect(state.readIds).toContain(`exceeded-1-${await currentMonth(page)}`);
+});
+
+test('export the transactions as CSV from Insights', async ({ page }) => {
+  await openApp(page);
+  const today = await isoFromToday(page, 0);
+  await seedTransactions(page, [
+    { type: 'expense', amount: 12.5, categoryId: 'food', date: today, note: 'Lunch', createdAt: 1 },
+  ]);
+  await goToTab(page, 'Insights');
+  await tabTo(page, page.getByRole('button', { name: 'Export CSV' }));
+  await expectFocusVisible(page);
+  const download = page.waitForEvent('download');
+  await page.keyboard.press('Enter');
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/^murnavel-transactions-.*\.csv$/);
+  const text = await readFile(await saved.path(), 'utf8');
+  expect(text).toContain('Lunch');
+  expect(text).toContain('12.50');
+});
+
+test('restore a backup through the file chooser', async ({ page }) => {
+  await openApp(page);
+  await goToTab(page, 'Settings');
+  await tabTo(page, page.getByRole('button', { name: 'Restore Data' }));
+  await expectFocusVisible(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.keyboard.press('Enter');
+  const file = backupJson({
+    transactions: [
+      {
+        id: 7,
+        type: 'income',
+        amount: 900,
+        categoryId: 'salary',
+        date: '2026-03-01',
+        note: 'Pay',
+        createdAt: 5,
+      },
+    ],
+  });
+  await (await chooser).setFiles({
+    name: 'murnavel-backup.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify(file)),
+  });
+  await expect(page.getByRole('status')).toHaveText('Restored 1 transactions from backup.');
+  const { transactions } = await readTables(page);
+  expect(transactions).toMatchObject([{ id: 7, amount: 900, note: 'Pay' }]);
+});
