@@ -11,12 +11,38 @@ type WriterModules = [
 ];
 let modules: Promise<WriterModules> | undefined;
 
+const RELOADED_KEY = 'murnavel_reloaded_for_update';
+
+/**
+ * A tab opened before a new version's offline worker took over asks for chunks that no longer
+ * exist. Reloading once brings it onto the new version; the flag stops a loop when the fetch fails
+ * for another reason (the next successful load clears it).
+ */
+function reloadOnceForNewVersion(): void {
+  try {
+    if (!navigator.serviceWorker?.controller || sessionStorage.getItem(RELOADED_KEY)) return;
+    sessionStorage.setItem(RELOADED_KEY, 'true');
+  } catch {
+    return;
+  }
+  location.reload();
+}
+
 /** Loaded once and kept; a failed fetch may be retried by the next statement. */
 function loadWriter(): Promise<WriterModules> {
   if (!modules) {
-    modules = Promise.all([import('jspdf'), import('./statementLayout'), import('./statementContent')]).catch(
+    modules = Promise.all([import('jspdf'), import('./statementLayout'), import('./statementContent')]).then(
+      (loaded) => {
+        try {
+          sessionStorage.removeItem(RELOADED_KEY);
+        } catch {
+          // nothing to clear
+        }
+        return loaded;
+      },
       (error: unknown) => {
         modules = undefined;
+        reloadOnceForNewVersion();
         throw error;
       },
     );
