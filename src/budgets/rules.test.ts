@@ -102,6 +102,10 @@ describe('parsePositiveAmount', () => {
     ['-4', null],
     ['abc', null],
     ['Infinity', null],
+    ['.5', 0.5],
+    ['1e3', 1000],
+    ['0x10', null],
+    ['0b11', null],
   ])('%j reads as %s', (text, expected) => {
     expect(parsePositiveAmount(text)).toBe(expected);
   });

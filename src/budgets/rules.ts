@@ -18,10 +18,13 @@ export function numberOr0(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
+// Decimal notation only (as a number field gives it): Number() alone would also read "0x10" as 16.
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
 /** Reads an amount typed into a field; null when it is not a number greater than 0. */
 export function parsePositiveAmount(text: string): number | null {
   const trimmed = text.trim();
-  if (trimmed === '') return null;
+  if (!DECIMAL.test(trimmed)) return null;
   const value = Number(trimmed);
   return Number.isFinite(value) && value > 0 ? value : null;
 }
