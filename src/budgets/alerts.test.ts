@@ -186,4 +186,10 @@ describe('deriveAlerts', () => {
       'Income: $0 \u2022 Expenses: $60 \u2022 Net: -$60.',
     ]);
   });
+
+  it('names a budget whose restored category id is an object that cannot become text, without throwing', () => {
+    const odd = JSON.parse('{"toString":"x","valueOf":1}') as string;
+    const alerts = derive({ transactions: [expense(90, odd)], budgets: [budget(7, odd, 50)] });
+    expect(alerts.find((a) => a.id === `exceeded-7-${M}`)?.title).toBe(' Exceeded');
+  });
 });

@@ -24,6 +24,15 @@ export interface AlertInputs {
   switches: NotificationSwitches;
 }
 
+/** A restored id may be any JSON value, even an object whose own toString is not a function. */
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}
+
 export function deriveAlerts(input: AlertInputs): Alert[] {
   const { month, currency, warningPercent, switches } = input;
   const money = (amount: number) => formatMoney(amount, currency);
@@ -54,7 +63,7 @@ export function deriveAlerts(input: AlertInputs): Alert[] {
     const pct = percentOf(spent, limit);
     const name = overall
       ? 'Overall Monthly Budget'
-      : (names.get(budget.categoryId) ?? String(budget.categoryId));
+      : (names.get(budget.categoryId) ?? textOf(budget.categoryId));
     if (pct >= 100) {
       if (switches.budgetExceeded) {
         alerts.push({
