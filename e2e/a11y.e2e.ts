@@ -283,3 +283,58 @@ for (const [motion, expectShort] of [
     await check('the notification card', 'section[aria-label="Notifications list"] li [style*="transform"]');
   });
 }
+
+test('amounts carry their sign, statuses are words and charts state their figures in text', async ({
+  page,
+}) => {
+  await page.setViewportSize(NARROW);
+  await seedLivedIn(page);
+
+  // Home: the sign of every recent entry is text, not only colour.
+  const recent = page.getByRole('region', { name: 'Recent Transactions' });
+  await expect(recent.getByRole('button', { name: /Groceries.*-Rs\. 700$/ })).toBeVisible();
+  await expect(recent.getByRole('button', { name: /Pay.*\+Rs\. 3,000$/ })).toBeVisible();
+  // The six-month chart names each month's figures; the breakdown lists its shares.
+  const chart = page.getByRole('region', { name: 'Income vs. Expense (6M)' });
+  await expect(chart).toContainText(/: income Rs\. 3,000, expense Rs\. 1,240\.50/);
+  await expect(chart).toContainText(/: income Rs\. 3,000, expense Rs\. 1,290\.50/);
+  const breakdown = page.getByRole('region', { name: 'Spending Breakdown' });
+  await expect(breakdown.getByRole('listitem').filter({ hasText: 'Food & Dining' })).toHaveText(
+    /Food & Dining\s*56%\s*Rs\. 700/,
+  );
+
+  // Details say which way the money went.
+  await recent.getByRole('button').filter({ hasText: 'Groceries' }).first().click();
+  await expect(detailsDialog(page)).toContainText('-Rs. 700');
+  await page.keyboard.press('Escape');
+
+  // Ledger rows and the summary of the shown entries.
+  await openTab(page, 'Ledger');
+  await expect(
+    page.getByRole('main').getByRole('button').filter({ hasText: 'Train pass' }).first(),
+  ).toContainText('-Rs. 420.50');
+
+  // Insights: the donut and the trend carry their figures as text alternatives.
+  await openTab(page, 'Insights');
+  await expect(
+    page.getByRole('img', { name: /^Spending by category: .*Food & Dining Rs\. 700 \(56%\)/ }),
+  ).toBeVisible();
+  await expect(page.getByRole('img', { name: /^Monthly spending: .*Rs\. 1,240\.50/ })).toBeVisible();
+
+  // Budgets: the states are words beside the colour.
+  await openBudgetsTab(page);
+  const overall = page.getByRole('region', { name: 'Overall Monthly Budget' });
+  await expect(overall).toContainText('Rs. 240.50 over budget');
+  await expect(overall.getByText('Exceeded', { exact: true })).toBeVisible();
+  await expect(page.getByRole('main').getByRole('button').filter({ hasText: 'Food & Dining' })).toContainText(
+    'Approaching Limit',
+  );
+
+  // Notifications: read state is text too.
+  await notificationsButton(page).click();
+  const exceeded = page.getByRole('listitem', { name: 'Overall Monthly Budget Exceeded' });
+  await expect(exceeded).toContainText('Unread');
+  await exceeded.getByRole('button', { name: 'Mark as read' }).click();
+  await expect(exceeded).toContainText('Read');
+  await expect(exceeded).not.toContainText('Unread');
+});

@@ -67,7 +67,9 @@ const CARDS: readonly GuideCard[] = [
 export function GuideDialog({ open, onClose }: GuideDialogProps) {
   return (
     <Modal open={open} onClose={onClose} title="Murnavel Guide & FAQs" subtitle="Everything you need to know">
-      <div className="flex flex-col gap-3">
+      {/* Nothing in the guide takes focus, so the text itself does: a keyboard user can then scroll it. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard. */}
+      <section tabIndex={0} aria-label="Guide topics" className="flex flex-col gap-3 rounded-2xl">
         {CARDS.map((card) => (
           <article key={card.heading} className="rounded-2xl border border-line bg-surface-muted p-4">
             <h3 className="font-display font-semibold text-ink">{card.heading}</h3>
@@ -76,7 +78,7 @@ export function GuideDialog({ open, onClose }: GuideDialogProps) {
             </p>
           </article>
         ))}
-      </div>
+      </section>
     </Modal>
   );
 }
