@@ -13,6 +13,15 @@ export function safeColor(color: unknown): string {
   return typeof color === 'string' && HEX_COLOR.test(color) ? color : BRAND_COLOR;
 }
 
+/** A restored id as text; an object whose own toString is not a function reads as empty. */
+export function idText(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}
+
 /** A stored number that may be missing or not a number counts as 0. */
 export function numberOr0(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
