@@ -92,6 +92,23 @@ const STATES: State[] = [
     },
   },
   {
+    name: 'notifications, one read',
+    reach: async (page) => {
+      await notificationsButton(page).click();
+      const exceeded = page.getByRole('listitem', { name: 'Overall Monthly Budget Exceeded' });
+      await exceeded.getByRole('button', { name: 'Mark as read' }).click();
+      await expect(exceeded.getByRole('button', { name: 'Mark as read' })).toHaveCount(0);
+    },
+  },
+  {
+    name: 'settings, asked to clear everything',
+    reach: async (page) => {
+      await openSettingsTab(page);
+      await page.getByRole('button', { name: 'Clear All Data' }).click();
+      await expect(page.getByRole('button', { name: 'Yes, Delete Everything' })).toBeVisible();
+    },
+  },
+  {
     name: 'transaction form',
     reach: async (page) => {
       await openQuickAdd(page);

@@ -1,8 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
+import { seedLivedIn } from './helpers/a11y';
 import { backupJson, readTables } from './helpers/backup';
 import { currentMonth, NOTIF_STATE_KEY, notificationItem, seedTable } from './helpers/budgets';
-import { expectFocusVisible, tabTo } from './helpers/keyboard';
+import { expectFocusVisible, tabTo, walkStops } from './helpers/keyboard';
 import { openApp, seedTransactions } from './helpers/ledger';
 import { dialog, floatingAdd, headerTitle, notificationsButton, ONBOARDED_KEY } from './helpers/shell';
 import {
@@ -308,4 +309,54 @@ test('restore a backup through the file chooser', async ({ page }) => {
   await expect(page.getByRole('status')).toHaveText('Restored 1 transactions from backup.');
   const { transactions } = await readTables(page);
   expect(transactions).toMatchObject([{ id: 7, amount: 900, note: 'Pay' }]);
+});
+
+test.describe('every stop shows its focus', () => {
+  const SCREENS: [string, (page: Page) => Promise<void>][] = [
+    ['Home', async () => {}],
+    [
+      'Ledger with its filters',
+      async (page) => {
+        await goToTab(page, 'Ledger');
+        await tabTo(page, page.getByRole('button', { name: 'Toggle filters' }));
+        await page.keyboard.press('Enter');
+      },
+    ],
+    ['Budgets', (page) => goToTab(page, 'Budgets')],
+    [
+      'Savings Goals',
+      async (page) => {
+        await goToTab(page, 'Budgets');
+        await tabTo(page, page.getByRole('button', { name: 'Savings Goals' }));
+        await page.keyboard.press('Enter');
+      },
+    ],
+    ['Insights', (page) => goToTab(page, 'Insights')],
+    ['Settings', (page) => goToTab(page, 'Settings')],
+    [
+      'Notifications',
+      async (page) => {
+        await tabTo(page, notificationsButton(page));
+        await page.keyboard.press('Enter');
+      },
+    ],
+    [
+      'the transaction form and its date panel',
+      async (page) => {
+        await tabTo(page, floatingAdd(page));
+        await page.keyboard.press('Enter');
+        await tabTo(page, transactionForm(page).locator('button[aria-haspopup="dialog"]').first());
+        await page.keyboard.press('Enter');
+      },
+    ],
+  ];
+  for (const [name, reach] of SCREENS) {
+    test(name, async ({ page }) => {
+      await seedLivedIn(page);
+      await reach(page);
+      const { stops, withoutRing } = await walkStops(page);
+      expect(stops).toBeGreaterThan(8);
+      expect(withoutRing).toEqual([]);
+    });
+  }
 });

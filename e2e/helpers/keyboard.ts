@@ -41,3 +41,36 @@ export async function focusRing(page: Page): Promise<string> {
 export async function expectFocusVisible(page: Page): Promise<void> {
   await expect.poll(() => focusRing(page)).not.toBe('none');
 }
+
+/**
+ * Tabs once round every stop of the page, from the current focus on through the end of the document
+ * and again from its start, and reports how many stops there were and which showed no focus ring.
+ */
+export async function walkStops(page: Page, max = 150): Promise<{ stops: number; withoutRing: string[] }> {
+  await page.evaluate(() => {
+    (window as unknown as { seenStops: WeakSet<Element> }).seenStops = new WeakSet();
+  });
+  const withoutRing: string[] = [];
+  let stops = 0;
+  let outside = 0;
+  for (let i = 0; i < max && outside < 3; i += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return 'outside';
+      const seen = (window as unknown as { seenStops: WeakSet<Element> }).seenStops;
+      if (seen.has(el)) return 'again';
+      seen.add(el);
+      const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 40);
+      return `${el.tagName.toLowerCase()} "${name}"`;
+    });
+    if (stop === 'again') break;
+    if (stop === 'outside') {
+      outside += 1;
+      continue;
+    }
+    stops += 1;
+    if ((await focusRing(page)) === 'none') withoutRing.push(stop);
+  }
+  return { stops, withoutRing };
+}
