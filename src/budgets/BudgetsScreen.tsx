@@ -23,6 +23,7 @@ import {
   plainNumberText,
   safeColor,
   splitBudgets,
+  storedText,
 } from './rules';
 
 export interface BudgetsScreenProps {
@@ -89,7 +90,7 @@ export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
     () =>
       expenseCategories(categories).map((c) => ({
         value: c.id,
-        label: c.name,
+        label: storedText(c.name),
         icon: (
           <span
             className="grid h-6 w-6 place-items-center rounded-md text-white"

@@ -3,7 +3,7 @@ import type { Budget, Category } from '../data/types';
 import { CategoryIcon } from '../ui';
 import { BAR_FILL, BAR_TEXT } from './barColors';
 import { ProgressBar } from './ProgressBar';
-import { BRAND_COLOR, budgetUsage, idText, safeColor } from './rules';
+import { BRAND_COLOR, budgetUsage, safeColor, storedText } from './rules';
 
 export interface CategoryBudgetCardProps {
   budget: Budget;
@@ -24,7 +24,7 @@ export function CategoryBudgetCard({
   onSelect,
 }: CategoryBudgetCardProps) {
   const usage = budgetUsage(spent, budget.limit, warningPercent);
-  const name = category && typeof category.name === 'string' ? category.name : idText(budget.categoryId);
+  const name = category && typeof category.name === 'string' ? category.name : storedText(budget.categoryId);
   const color = category ? safeColor(category.color) : BRAND_COLOR;
   return (
     <button

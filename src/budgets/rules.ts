@@ -13,13 +13,11 @@ export function safeColor(color: unknown): string {
   return typeof color === 'string' && HEX_COLOR.test(color) ? color : BRAND_COLOR;
 }
 
-/** A restored id as text; an object whose own toString is not a function reads as empty. */
-export function idText(value: unknown): string {
-  try {
-    return String(value);
-  } catch {
-    return '';
-  }
+/** A stored id or name as text: a restored record may hold anything, and objects read as empty. */
+export function storedText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
 }
 
 /** A stored number that may be missing or not a number counts as 0. */
