@@ -20,7 +20,7 @@ async function openSettingsTab(page: Page): Promise<void> {
 
 async function openFormDatePicker(page: Page): Promise<void> {
   const form = await openQuickAdd(page);
-  await form.locator('button[aria-haspopup="dialog"]').first().click();
+  await form.getByRole('group', { name: 'Date' }).getByRole('button').click();
   await expect(page.getByRole('dialog', { name: 'Transaction Date' })).toBeVisible();
 }
 
@@ -182,7 +182,10 @@ const STATES: State[] = [
     reach: async (page) => {
       await openBudgetsTab(page);
       await page.getByRole('button', { name: 'Add Budget' }).click();
-      await dialog(page, 'Category Budget').locator('button[aria-haspopup="dialog"]').first().click();
+      await dialog(page, 'Category Budget')
+        .getByRole('group', { name: 'Category' })
+        .getByRole('button')
+        .click();
       await expect(page.getByRole('dialog', { name: 'Select Category' })).toBeVisible();
     },
   },

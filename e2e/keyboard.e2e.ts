@@ -72,7 +72,7 @@ test('add an expense with a date chosen in the date panel', async ({ page }) => 
   await page.keyboard.press('Space');
   await expect(categoryTile(page, 'Transport')).toHaveAttribute('aria-pressed', 'true');
 
-  const dateButton = form.locator('button[aria-haspopup="dialog"]').first();
+  const dateButton = form.getByRole('group', { name: 'Date' }).getByRole('button');
   await tabTo(page, dateButton);
   await page.keyboard.press('Enter');
   const panel = page.getByRole('dialog', { name: 'Transaction Date' });
@@ -157,7 +157,7 @@ test('filter the ledger by category and from a date', async ({ page }) => {
   const filters = page.getByRole('region', { name: 'Filters' });
   await expect(filters).toBeVisible();
 
-  const categoryButton = filters.locator('button[aria-haspopup="dialog"]').first();
+  const categoryButton = filters.getByRole('group', { name: 'Category' }).getByRole('button');
   await tabTo(page, categoryButton);
   await page.keyboard.press('Enter');
   const list = page.getByRole('dialog', { name: 'Filter by Category' });
@@ -170,7 +170,7 @@ test('filter the ledger by category and from a date', async ({ page }) => {
   await expect(main).not.toContainText('Groceries');
   await expect(main).toContainText('Train pass');
 
-  const fromButton = filters.locator('button[aria-haspopup="dialog"]').nth(1);
+  const fromButton = filters.getByRole('group', { name: 'From Date' }).getByRole('button');
   await tabTo(page, fromButton);
   await page.keyboard.press('Enter');
   const fromPanel = page.getByRole('dialog', { name: 'From Date' });
@@ -178,7 +178,7 @@ test('filter the ledger by category and from a date', async ({ page }) => {
   await page.keyboard.press('Enter');
   await expect(fromPanel).toHaveCount(0);
 
-  const toButton = filters.locator('button[aria-haspopup="dialog"]').nth(2);
+  const toButton = filters.getByRole('group', { name: 'To Date' }).getByRole('button');
   await tabTo(page, toButton);
   await page.keyboard.press('Enter');
   const toPanel = page.getByRole('dialog', { name: 'To Date' });
@@ -345,7 +345,7 @@ test.describe('every stop shows its focus', () => {
       async (page) => {
         await tabTo(page, floatingAdd(page));
         await page.keyboard.press('Enter');
-        await tabTo(page, transactionForm(page).locator('button[aria-haspopup="dialog"]').first());
+        await tabTo(page, transactionForm(page).getByRole('group', { name: 'Date' }).getByRole('button'));
         await page.keyboard.press('Enter');
       },
     ],

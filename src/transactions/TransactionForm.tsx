@@ -219,14 +219,15 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
       </div>
 
       <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
-        <div>
-          <span className="mb-2 block font-semibold text-ink text-sm">Date</span>
+        {/* The group names the trigger, whose own text is only the date. */}
+        <fieldset className="m-0 min-w-0 border-0 p-0">
+          <legend className="mb-2 block p-0 font-semibold text-ink text-sm">Date</legend>
           <DatePicker
             label="Transaction Date"
             value={fields.date}
             onChange={(date) => setFields((f) => ({ ...f, date }))}
           />
-        </div>
+        </fieldset>
         <div>
           <div className="mb-2 flex items-center justify-between">
             <label htmlFor="txn-note" className="font-semibold text-ink text-sm">
