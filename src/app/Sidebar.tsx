@@ -28,7 +28,11 @@ export function Sidebar({
 }: SidebarProps) {
   const countId = useId();
   return (
-    <div className="sticky top-0 flex h-dvh w-64 shrink-0 flex-col gap-6 border-r border-line bg-surface px-4 py-6">
+    // A landmark of its own, so the brand and the version line belong to one too.
+    <aside
+      aria-label="Sidebar"
+      className="sticky top-0 flex h-dvh w-64 shrink-0 flex-col gap-6 border-r border-line bg-surface px-4 py-6"
+    >
       <div className="px-2">
         <BrandBlock />
       </div>
@@ -81,6 +85,6 @@ export function Sidebar({
       <p className="mt-auto px-3 text-xs font-medium text-ink-muted">
         {`${BRAND_NAME} v${APP_VERSION} • On-Device`}
       </p>
-    </div>
+    </aside>
   );
 }

@@ -132,9 +132,9 @@ export function NotificationItem({ alert, isRead, onMarkRead, onDismiss }: Notif
                     {!isRead && (
                       <span aria-hidden="true" className="h-2 w-2 shrink-0 rounded-full bg-brand-ink" />
                     )}
-                    <h3 id={titleId} className="truncate font-display font-semibold text-ink">
+                    <h2 id={titleId} className="truncate font-display font-semibold text-ink">
                       {alert.title}
-                    </h3>
+                    </h2>
                     <span className="sr-only">{isRead ? 'Read' : 'Unread'}</span>
                   </div>
                   <p className={`mt-0.5 text-sm ${isRead ? 'text-ink' : 'text-ink-secondary'}`}>
