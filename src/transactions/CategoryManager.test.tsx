@@ -117,11 +117,11 @@ describe('CategoryManager', () => {
   it('lists and edits restored categories whose name is missing or not text', async () => {
     const restored = [
       { id: 'custom-1', type: 'expense', icon: 'gift', color: '#E11D48', isDefault: false },
-      { id: 'custom-2', name: { text: 'x' }, type: 'expense', icon: 7, color: 12, isDefault: false },
+      { id: 'custom-2', name: 42, type: 'expense', icon: 7, color: 12, isDefault: false },
     ];
     await db.categories.bulkAdd(restored as unknown as Category[]);
     const { user } = renderManager();
-    await user.click(await screen.findByRole('button', { name: 'Edit [object Object]' }));
+    await user.click(await screen.findByRole('button', { name: 'Edit 42' }));
     await user.click(screen.getByRole('button', { name: 'Cancel' }));
     await user.click(screen.getByRole('button', { name: /^Edit\s*$/ }));
     const name = screen.getByLabelText('Category Name');

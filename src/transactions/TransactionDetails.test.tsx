@@ -43,8 +43,8 @@ describe('detailsView', () => {
     [
       'a category name that is not text',
       { ...base },
-      { ...food, name: { text: 'x' } } as unknown as Category,
-      { categoryName: '[object Object]' },
+      { ...food, name: 42 } as unknown as Category,
+      { categoryName: '42' },
     ],
     [
       'a missing category name',

@@ -206,7 +206,7 @@ describe('TransactionForm: editing', () => {
   it('opens a restored record with an unknown type, a text amount and a category named by no text', async () => {
     await db.categories.add({
       id: 'custom-1',
-      name: { text: 'x' },
+      name: 42,
       type: 'expense',
       icon: 5,
       color: 12,
@@ -219,7 +219,7 @@ describe('TransactionForm: editing', () => {
       note: {},
     } as unknown as Transaction);
     renderForm({ editingTransaction: tx });
-    expect(await screen.findByRole('button', { name: '[object Object]', pressed: true })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: '42', pressed: true })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Expense', pressed: true })).toBeInTheDocument();
     expect(amountField()).toHaveValue(null);
     expect(screen.getByLabelText('Description (optional)')).toHaveValue('');
