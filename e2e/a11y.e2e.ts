@@ -234,7 +234,7 @@ for (const layout of LAYOUTS) {
     test.describe(`${layout.name}, ${theme}`, () => {
       test.use({ viewport: layout.viewport });
       for (const state of STATES) {
-        test(`${state.name}: no WCAG A/AA violations`, async ({ page }) => {
+        test(`${state.name}: no WCAG A/AA or best-practice violations`, async ({ page }) => {
           await useTheme(page, theme);
           if (state.fresh) await page.goto('./');
           else await seedLivedIn(page);

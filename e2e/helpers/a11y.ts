@@ -8,6 +8,8 @@ export type Theme = 'light' | 'dark';
 
 /** WCAG 2.0, 2.1 and 2.2 at levels A and AA. */
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+/** Plus axe's best practices, which hold the heading order and the landmark rules. */
+const AXE_TAGS = [...WCAG_TAGS, 'best-practice'];
 
 /** Stores the theme before the app loads, so the first draw is already in it. */
 export async function useTheme(page: Page, theme: Theme): Promise<void> {
@@ -119,7 +121,7 @@ export async function settled(page: Page): Promise<void> {
 /** Runs axe over the whole page and fails with a readable list of what it found. */
 export async function expectNoViolations(page: Page): Promise<void> {
   await settled(page);
-  const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  const result = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
   const found = result.violations.map(
     (v) =>
       `${v.id} (${v.impact}): ${v.help}\n${v.nodes

@@ -142,9 +142,9 @@ const LedgerRow = memo(function LedgerRow({ entry, first, last, category, curren
 
 function GroupHeading({ date, first, dateFormat }: { date: string; first: boolean; dateFormat: DateFormat }) {
   return (
-    <h3 className={`px-1 pb-2 font-semibold text-ink-secondary text-sm ${first ? 'pt-0' : 'pt-5'}`}>
+    <h2 className={`px-1 pb-2 font-semibold text-ink-secondary text-sm ${first ? 'pt-0' : 'pt-5'}`}>
       {formatRelativeDate(date, dateFormat)}
-    </h3>
+    </h2>
   );
 }
 
@@ -232,7 +232,7 @@ export function LedgerScreen({ onSelectTransaction, onQuickAdd }: LedgerScreenPr
     <div className="flex flex-col gap-4">
       <div ref={toolsRef} className="flex flex-col gap-4">
         <div className="flex items-center gap-2">
-          <div className="flex h-11 min-w-0 flex-1 items-center gap-2 rounded-xl border border-line bg-surface px-3 focus-within:border-brand-ink">
+          <div className="flex h-11 min-w-0 flex-1 items-center gap-2 rounded-xl border border-line bg-surface px-3 focus-within:border-brand-ink focus-within:ring-1 focus-within:ring-brand-ink">
             <Search size={18} strokeWidth={2} aria-hidden="true" className="shrink-0 text-ink-muted" />
             <input
               type="search"
