@@ -184,4 +184,65 @@ test.describe('narrow layout', () => {
     await details.getByRole('button', { name: 'Close modal' }).click();
     await expect(detailsDialog(page)).toHaveCount(0);
   });
+
+  test('a restored category whose name is not text opens in the details, the form and the manager', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await waitForCategories(page);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('MurnavelDB');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const idb = open.result;
+            const tx = idb.transaction(['categories', 'transactions'], 'readwrite');
+            tx.objectStore('categories').add({
+              id: 'custom-1',
+              name: { text: 'x' },
+              type: 'expense',
+              icon: 'gift',
+              isDefault: false,
+            });
+            tx.objectStore('transactions').add({
+              type: 'expense',
+              amount: 8,
+              categoryId: 'custom-1',
+              date: '2025-02-03',
+              note: 'Restored row',
+              createdAt: 1,
+            });
+            tx.oncomplete = () => {
+              idb.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+    );
+    await page.reload();
+
+    const details = await openDetailsFromLedger(page, 'Restored row');
+    await expect(details).toContainText('Restored row');
+    await expect(details).not.toContainText('Uncategorized');
+    await details.getByRole('button', { name: 'Edit Transaction' }).click();
+    const form = transactionForm(page);
+    await expect(amountField(page)).toHaveValue('8');
+    await expect(categoryTile(page, 'Education & Work')).toHaveAttribute('aria-pressed', 'false');
+    await form.getByRole('button', { name: 'Manage' }).click();
+    const manager = categoryManager(page);
+    // The name reads as empty text or as the object's text, depending on the reader; never a crash.
+    await manager.getByRole('button', { name: /^Edit( \[object Object\])?$/ }).click();
+    await manager.getByLabel('Category Name').fill('Gifts');
+    await manager.getByRole('button', { name: 'Update Category' }).click();
+    await expect(manager.getByRole('button', { name: 'Edit Gifts', exact: true })).toBeVisible();
+    expect(
+      (await readTable<StoredCategory>(page, 'categories')).find((c) => c.id === 'custom-1'),
+    ).toMatchObject({
+      name: 'Gifts',
+      type: 'expense',
+      icon: 'gift',
+    });
+  });
 });
