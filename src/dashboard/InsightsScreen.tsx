@@ -1,6 +1,6 @@
 import { ChartLine, ChartPie, Download, FileSpreadsheet, FileText, PiggyBank, Scale } from 'lucide-react';
 import { type ComponentType, type ReactNode, useMemo, useState } from 'react';
-import { formatMoney, todayIso } from '../data/format';
+import { formatMoney, todayIso, toText } from '../data/format';
 import { useCategories, useGoals, useTransactions } from '../data/live';
 import { useSettings } from '../data/SettingsProvider';
 import type { MonthKey } from '../data/types';
@@ -35,7 +35,7 @@ function colorOf(entry: CategorySpend): string {
 }
 
 function nameOf(entry: CategorySpend): string {
-  return entry.category ? String(entry.category.name ?? '') : 'Other';
+  return entry.category ? toText(entry.category.name) : 'Other';
 }
 
 function Card({

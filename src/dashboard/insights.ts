@@ -1,5 +1,5 @@
 // Figures of the Insights screen: period filter, totals, spending by category, donut, trend, labels.
-import { addDays, formatDate, monthLabel, percentOf, roundHalfUp, shiftMonth } from '../data/format';
+import { addDays, formatDate, monthLabel, percentOf, roundHalfUp, shiftMonth, toText } from '../data/format';
 import type { Category, Goal, IsoDate, MonthKey, Transaction } from '../data/types';
 
 export type InsightsPeriod = 'daily' | 'weekly' | 'monthly' | 'yearly' | 'custom';
@@ -98,7 +98,7 @@ export function categorySpending(
   const sums = new Map<string, number>();
   for (const t of list) {
     if (t.type === 'income') continue;
-    const id = typeof t.categoryId === 'string' ? t.categoryId : String(t.categoryId ?? '');
+    const id = toText(t.categoryId);
     sums.set(id, (sums.get(id) ?? 0) + amountOf(t));
   }
   const entries = [...sums].map(([categoryId, amount]) => ({

@@ -1,5 +1,5 @@
 // Home dashboard figures: month summary, recent list, six-month series with bar heights, breakdown.
-import { monthLabel, percentOf, roundHalfUp, roundToCents, shiftMonth } from '../data/format';
+import { monthLabel, percentOf, roundHalfUp, roundToCents, shiftMonth, toText } from '../data/format';
 import type { Category, MonthKey, Transaction } from '../data/types';
 
 export const FALLBACK_COLOR = '#0F766E';
@@ -30,7 +30,7 @@ export interface CategoryLook {
 /** How a category is drawn; a transaction whose category was deleted gets the fallbacks. */
 export function categoryLook(category: Category | undefined): CategoryLook {
   if (!category) return { name: FALLBACK_NAME, color: FALLBACK_COLOR, icon: FALLBACK_ICON };
-  return { name: String(category.name ?? ''), color: recordColor(category.color), icon: category.icon };
+  return { name: toText(category.name), color: recordColor(category.color), icon: toText(category.icon) };
 }
 
 /** The first line of a recent row: the note, else the category's name, else "Transaction". */
@@ -92,7 +92,7 @@ export function monthSummary(transactions: readonly Transaction[], monthKey: Mon
     monthIncome,
     monthExpense,
     monthlySavings,
-    savingsRate: monthIncome > 0 ? roundHalfUp((monthlySavings / monthIncome) * 100) : 0,
+    savingsRate: percentOf(monthlySavings, monthIncome),
   };
 }
 
@@ -196,7 +196,7 @@ export function spendingBreakdown(
   const sums = new Map<string, number>();
   for (const t of transactions) {
     if (t.type !== 'expense' || !dateOf(t).startsWith(monthKey)) continue;
-    const id = String(t.categoryId);
+    const id = toText(t.categoryId);
     sums.set(id, (sums.get(id) ?? 0) + amountOf(t));
   }
   const entries: BreakdownEntry[] = [];

@@ -41,6 +41,9 @@ describe('formatMoney', () => {
     [10, 'PKR', false, '₨10'],
     [1_234_567, 'INR', false, '₹1,234,567'],
     [0, 'USD', false, '$0'],
+    [-1.4e-14, 'USD', false, '$0'],
+    [-0.004, 'USD', false, '$0'],
+    [-0.005, 'USD', false, '-$0.01'],
   ])('%s %s compact=%s gives %s', (amount, currency, compact, expected) => {
     expect(formatMoney(amount, currency, compact)).toBe(expected);
   });

@@ -89,6 +89,17 @@ export function roundHalfUp(value: number): number {
   return Math.floor(Number(value.toPrecision(12)) + 0.5);
 }
 
+/**
+ * The text of a stored value. Records restored from a file may hold anything; objects (even ones
+ * whose toString is not a function) read as empty text instead of throwing.
+ */
+export function toText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
+  return '';
+}
+
 /** Rounds to hundredths with halves upward, as every stored amount is. */
 export function roundToCents(value: number): number {
   return Math.round(value * 100) / 100;
@@ -151,7 +162,10 @@ export function formatMoney(amount: number, currency = 'LKR', compact = false): 
     return `${sign}${prefix}${(Math.round((magnitude / 1_000) * 10) / 10).toFixed(1)}k`;
   }
   const showsCents = info.decimals > 0 && Math.round(magnitude * 100) % 100 !== 0;
-  return `${sign}${prefix}${fixedGrouped(magnitude, showsCents ? info.decimals : 0)}`;
+  const decimals = showsCents ? info.decimals : 0;
+  // A float remainder such as -0.000001 shows as 0, never as "-0".
+  const shownSign = Math.round(magnitude * 10 ** decimals) > 0 ? sign : '';
+  return `${shownSign}${prefix}${fixedGrouped(magnitude, decimals)}`;
 }
 
 function monthIndex(monthText: string): number {

@@ -1,5 +1,5 @@
 // The transactions CSV export and downloadBlob, the one way a finished file reaches the user.
-import { formatDate, todayIso } from '../data/format';
+import { formatDate, todayIso, toText } from '../data/format';
 import type { Category, IsoDate, Transaction } from '../data/types';
 import { readTransactionsAndCategories } from '../data/writes';
 
@@ -27,9 +27,7 @@ export function neutraliseFormula(text: string): string {
   return FORMULA_START.test(text) ? `'${text}` : text;
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
+const textOf = toText;
 
 /** Two decimals, no grouping, no sign; a stored value that is not a number is written as 0.00. */
 function amountText(amount: unknown): string {

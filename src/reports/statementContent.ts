@@ -1,5 +1,5 @@
 // What the PDF statement says: its transactions, totals, tables, period text and file name.
-import { formatDate, monthLabel, percentOf, roundToCents } from '../data/format';
+import { formatDate, monthLabel, percentOf, roundToCents, toText } from '../data/format';
 import type { Budget, Category, Goal, IsoDate, MonthKey, Transaction } from '../data/types';
 
 /** The statement's own symbols; every other code is written as the code itself. */
@@ -23,9 +23,7 @@ function numberOf(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
+const textOf = toText;
 
 /**
  * Symbol (or code), a blank, then up to two decimals with en-US grouping. The sign is left off

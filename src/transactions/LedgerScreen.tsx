@@ -11,7 +11,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { formatMoney, formatRelativeDate } from '../data/format';
+import { formatMoney, formatRelativeDate, toText } from '../data/format';
 import { useCategories, useTransactions } from '../data/live';
 import { useSettings } from '../data/SettingsProvider';
 import type { Category, DateFormat, Transaction, TransactionType } from '../data/types';
@@ -124,7 +124,7 @@ const LedgerRow = memo(function LedgerRow({ entry, first, last, category, curren
             {rowTitle(entry.note, category)}
           </span>
           <span className="block truncate text-ink-muted text-xs">
-            {category ? String(category.name) : 'Other'}
+            {category ? toText(category.name) : 'Other'}
           </span>
         </span>
         <span
@@ -196,7 +196,7 @@ export function LedgerScreen({ onSelectTransaction, onQuickAdd }: LedgerScreenPr
       { value: 'all', label: 'All Categories' },
       ...categories.map((c) => ({
         value: c.id,
-        label: String(c.name),
+        label: toText(c.name),
         description: c.type === 'income' ? 'Income' : 'Expense',
         icon: <CategoryTile category={c} size="sm" />,
       })),

@@ -1,4 +1,5 @@
 // Rules of the category manager and of every place that draws a category: custom ids, names, colours.
+import { toText } from '../data/format';
 import type { Category, TransactionType } from '../data/types';
 
 export const CUSTOM_ID_PREFIX = 'custom-';
@@ -15,7 +16,7 @@ export function recordColor(color: unknown): string {
 
 /** A category's name as text: a restored record may lack it or hold something else. */
 export function categoryName(category: Category): string {
-  return String(category.name ?? '');
+  return toText(category.name);
 }
 
 /** The categories of one type, keeping the list order (ascending id, so custom ones come first). */

@@ -1,5 +1,5 @@
 // Ledger rules: search, filters, ordering, day groups and totals over the whole history.
-import { roundToCents } from '../data/format';
+import { roundToCents, toText } from '../data/format';
 import type { Category, IsoDate, Transaction } from '../data/types';
 
 export type TypeFilter = 'all' | 'expense' | 'income';
@@ -67,8 +67,8 @@ export function prepareEntries(transactions: readonly Transaction[]): LedgerEntr
       kind: 'row',
       key: typeof t.id === 'number' ? t.id : `r${i}`,
       transaction: t,
-      type: String(t.type),
-      categoryId: String(t.categoryId),
+      type: toText(t.type),
+      categoryId: toText(t.categoryId),
       date: typeof t.date === 'string' ? t.date : '',
       dateRank: 0,
       createdAt: finiteOr0(t.createdAt),
