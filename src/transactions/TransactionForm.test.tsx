@@ -60,6 +60,7 @@ describe('TransactionForm: adding', () => {
   it.each([
     ['an empty amount', ''],
     ['zero', '0'],
+    ['an amount too large to store in hundredths', '1e307'],
   ])('refuses %s with the amount message and stores nothing', async (_case, text) => {
     const { onClose, user } = renderForm();
     await screen.findByRole('button', { name: 'Education & Work', pressed: true });
@@ -204,20 +205,9 @@ describe('TransactionForm: editing', () => {
   });
 
   it('opens a restored record with an unknown type, a text amount and a category named by no text', async () => {
-    await db.categories.add({
-      id: 'custom-1',
-      name: 42,
-      type: 'expense',
-      icon: 5,
-      color: 12,
-      isDefault: false,
-    } as unknown as Category);
-    const tx = await stored({
-      type: 'refund',
-      amount: 'x',
-      categoryId: 'custom-1',
-      note: {},
-    } as unknown as Transaction);
+    // A default id, so that the list the form first sees already holds the category.
+    await db.categories.update('food', { name: 42, icon: 5, color: 12 } as unknown as Category);
+    const tx = await stored({ type: 'refund', amount: 'x', note: {} } as unknown as Transaction);
     renderForm({ editingTransaction: tx });
     expect(await screen.findByRole('button', { name: '42', pressed: true })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Expense', pressed: true })).toBeInTheDocument();

@@ -68,11 +68,14 @@ export function initialFields(
   };
 }
 
-/** The form's own message for the amount and the category, or null when the entries can be saved. */
+/**
+ * The form's own message for the amount and the category, or null when the entries can be saved.
+ * The amount is judged as it will be stored: one too large to hold in hundredths would become Infinity.
+ */
 export function validateFields(fields: Pick<FormFields, 'amountText' | 'categoryId'>): string | null {
   const text = fields.amountText.trim();
-  const amount = Number(text);
-  if (text === '' || !Number.isFinite(amount) || amount <= 0) return AMOUNT_ERROR;
+  const stored = roundToCents(Number(text));
+  if (text === '' || !Number.isFinite(stored) || stored <= 0) return AMOUNT_ERROR;
   if (!fields.categoryId) return CATEGORY_ERROR;
   return null;
 }
