@@ -71,6 +71,18 @@ test.describe('narrow layout', () => {
     expect(await readTransactions(page)).toEqual([]);
   });
 
+  test('an amount the field accepts but hundredths cannot hold gets the amount message, not Infinity', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await waitForCategories(page);
+    const form = await openQuickAdd(page);
+    await amountField(page).fill('1e308');
+    await form.getByRole('button', { name: 'Save Expense' }).click();
+    await expect(form.getByText('Please enter a valid amount greater than 0.')).toBeVisible();
+    expect(await readTransactions(page)).toEqual([]);
+  });
+
   test('a custom category created under "Income Categories" is chosen first for a new income', async ({
     page,
   }) => {
