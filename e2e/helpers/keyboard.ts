@@ -44,13 +44,18 @@ export async function expectFocusVisible(page: Page): Promise<void> {
 
 /**
  * Tabs once round every stop of the page, from the current focus on through the end of the document
- * and again from its start, and reports how many stops there were and which showed no focus ring.
+ * and again from its start, and reports how many stops there were, which showed no focus ring and
+ * which lay hidden under something drawn above them (the fixed bars).
  */
-export async function walkStops(page: Page, max = 150): Promise<{ stops: number; withoutRing: string[] }> {
+export async function walkStops(
+  page: Page,
+  max = 150,
+): Promise<{ stops: number; withoutRing: string[]; hidden: string[] }> {
   await page.evaluate(() => {
     (window as unknown as { seenStops: WeakSet<Element> }).seenStops = new WeakSet();
   });
   const withoutRing: string[] = [];
+  const hidden: string[] = [];
   let stops = 0;
   let outside = 0;
   for (let i = 0; i < max && outside < 3; i += 1) {
@@ -71,6 +76,25 @@ export async function walkStops(page: Page, max = 150): Promise<{ stops: number;
     }
     stops += 1;
     if ((await focusRing(page)) === 'none') withoutRing.push(stop);
+    if (await focusHidden(page)) hidden.push(stop);
   }
-  return { stops, withoutRing };
+  return { stops, withoutRing, hidden };
+}
+
+/** Whether the focused element is wholly covered: its centre and two corners all show something else. */
+function focusHidden(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el) return false;
+    const b = el.getBoundingClientRect();
+    const points = [
+      [b.left + b.width / 2, b.top + b.height / 2],
+      [b.left + 2, b.top + 2],
+      [b.right - 2, b.bottom - 2],
+    ];
+    return points.every(([x, y]) => {
+      const top = document.elementFromPoint(x, y);
+      return !top || !(el === top || el.contains(top) || top.contains(el));
+    });
+  });
 }
