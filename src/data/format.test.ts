@@ -5,6 +5,7 @@ import {
   formatDate,
   formatMoney,
   formatRelativeDate,
+  formatSignedMoney,
   monthLabel,
   percentOf,
   roundHalfUp,
@@ -71,6 +72,19 @@ describe('formatMoney', () => {
   it('has the 27 currencies with LKR first', () => {
     expect(CURRENCIES).toHaveLength(27);
     expect(CURRENCIES[0].code).toBe('LKR');
+  });
+});
+
+describe('formatSignedMoney', () => {
+  it.each([
+    [5, true, '+Rs. 5'],
+    [5, false, '-Rs. 5'],
+    [-5, false, '+Rs. 5'],
+    [-5, true, '-Rs. 5'],
+    [0, false, 'Rs. 0'],
+    [Number.NaN, true, 'Rs. 0'],
+  ])('%s (income %s) reads %s', (amount, isIncome, expected) => {
+    expect(formatSignedMoney(amount, isIncome, 'LKR')).toBe(expected);
   });
 });
 

@@ -168,6 +168,19 @@ export function formatMoney(amount: number, currency = 'LKR', compact = false): 
   return `${shownSign}${prefix}${fixedGrouped(magnitude, decimals)}`;
 }
 
+/**
+ * An amount with the sign of its direction: "+" for money in, "-" for money out. A stored
+ * negative amount (possible only from a restored file) turns the direction round instead of
+ * printing two signs.
+ */
+export function formatSignedMoney(amount: number, isIncome: boolean, currency = 'LKR'): string {
+  const value = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
+  const effect = isIncome ? value : -value;
+  const text = formatMoney(Math.abs(effect), currency);
+  if (!/[1-9]/.test(text.replace(/^\D+/, ''))) return text;
+  return `${effect > 0 ? '+' : '-'}${text}`;
+}
+
 function monthIndex(monthText: string): number {
   const n = Number(monthText) - 1;
   if (Number.isNaN(n)) return 0;

@@ -1,6 +1,6 @@
 import { Calendar, Pencil, StickyNote, Tag, Trash2 } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { formatDate, formatMoney } from '../data/format';
+import { formatDate, formatSignedMoney } from '../data/format';
 import { useSettings } from '../data/SettingsProvider';
 import type { Category, Transaction } from '../data/types';
 import { CategoryIcon, Modal } from '../ui';
@@ -41,8 +41,7 @@ export function TransactionDetails({
             {view.isIncome ? 'Income' : 'Expense'}
           </span>
           <span className={`break-all font-display font-bold text-3xl tabular-nums ${tone}`}>
-            {view.isIncome ? '+' : '-'}
-            {formatMoney(view.amount, settings.currency)}
+            {formatSignedMoney(view.amount, view.isIncome, settings.currency)}
           </span>
         </div>
 
