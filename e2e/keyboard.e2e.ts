@@ -13,17 +13,22 @@ import {
   readTransactions,
   transactionForm,
 } from './helpers/transactions';
-import { expect, NARROW, test } from './support';
+import { expect, NARROW, test, WIDE } from './support';
 
 test.use({ viewport: NARROW });
 
 function navButton(page: Page, label: string) {
   return page
-    .getByRole('navigation', { name: 'Primary navigation' })
+    .getByRole('navigation', { name: /^(Primary|Desktop) navigation$/ })
     .getByRole('button', { name: label, exact: true });
 }
 
-/** Moves to a tab with the keyboard alone: Tab to its button in the bottom bar, then Enter. */
+/** The add button the layout offers: the floating one on phones, the sidebar's on wide screens. */
+function quickAddButton(page: Page) {
+  return page.getByRole('button', { name: /^Add transaction$/i });
+}
+
+/** Moves to a tab with the keyboard alone: Tab to its button in the navigation, then Enter. */
 async function goToTab(page: Page, label: string): Promise<void> {
   await tabTo(page, navButton(page, label));
   await page.keyboard.press('Enter');
@@ -343,24 +348,30 @@ test.describe('every stop shows its focus, clear of the fixed bars', () => {
     [
       'the transaction form and its date panel',
       async (page) => {
-        await tabTo(page, floatingAdd(page));
+        await tabTo(page, quickAddButton(page));
         await page.keyboard.press('Enter');
         await tabTo(page, transactionForm(page).getByRole('group', { name: 'Date' }).getByRole('button'));
         await page.keyboard.press('Enter');
       },
     ],
   ];
-  for (const [name, reach] of SCREENS) {
-    test(name, async ({ page }) => {
-      await seedLivedIn(page);
-      await reach(page);
-      const { stops, withoutRing, hidden } = await walkStops(page);
-      expect(stops).toBeGreaterThan(8);
-      expect(withoutRing, 'stops without a focus ring').toEqual([]);
-      // Behind an open dialog every stop of the page lies under its backdrop: the focus is not trapped.
-      if (!name.startsWith('the transaction form')) {
-        expect(hidden, 'stops hidden under the header or the bottom bar').toEqual([]);
-      }
-    });
+  for (const [layout, viewport] of [
+    ['narrow', NARROW],
+    ['wide', WIDE],
+  ] as const) {
+    for (const [name, reach] of SCREENS) {
+      test(`${name}, ${layout}`, async ({ page }) => {
+        await page.setViewportSize(viewport);
+        await seedLivedIn(page);
+        await reach(page);
+        const { stops, withoutRing, hidden } = await walkStops(page);
+        expect(stops).toBeGreaterThan(8);
+        expect(withoutRing, 'stops without a focus ring').toEqual([]);
+        // Behind an open dialog every stop of the page lies under its backdrop: the focus is not trapped.
+        if (!name.startsWith('the transaction form')) {
+          expect(hidden, 'stops hidden under the header or the bottom bar').toEqual([]);
+        }
+      });
+    }
   }
 });
