@@ -101,6 +101,19 @@ const STATES: State[] = [
     },
   },
   {
+    name: 'notifications, a card held mid-swipe',
+    reach: async (page) => {
+      await notificationsButton(page).click();
+      const card = page.getByRole('listitem', { name: 'Savings Goal: Emergency Fund' });
+      const box = await card.getByRole('paragraph').first().boundingBox();
+      if (!box) throw new Error('no card');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 - 50, box.y + box.height / 2, { steps: 5 });
+      await expect(card.getByText('Delete', { exact: true })).toBeVisible();
+    },
+  },
+  {
     name: 'settings, asked to clear everything',
     reach: async (page) => {
       await openSettingsTab(page);

@@ -101,7 +101,7 @@ export function NotificationItem({ alert, isRead, onMarkRead, onDismiss }: Notif
             {showLayer && (
               <div
                 aria-hidden="true"
-                className="absolute inset-0 flex items-center justify-end gap-2 bg-expense pr-5 font-semibold text-sm text-white"
+                className="absolute inset-0 flex items-center justify-end gap-2 bg-expense pr-5 font-semibold text-sm text-white dark:text-canvas"
               >
                 <Trash2 size={18} strokeWidth={2} />
                 Delete
