@@ -116,3 +116,34 @@ describe('LedgerScreen with history', () => {
     expect(toggle).toHaveAttribute('data-active', 'false');
   });
 });
+
+describe('LedgerScreen with restored negative amounts', () => {
+  const negatives: Transaction[] = [
+    {
+      id: 1,
+      type: 'expense',
+      amount: -5,
+      categoryId: 'food',
+      date: '2024-05-01',
+      note: 'Refund',
+      createdAt: 1,
+    },
+    {
+      id: 2,
+      type: 'income',
+      amount: -7,
+      categoryId: 'salary',
+      date: '2024-05-02',
+      note: 'Clawback',
+      createdAt: 2,
+    },
+  ];
+  beforeEach(() => replaceAllData({ transactions: negatives, categories }));
+
+  it('shows one sign per row, telling which way the money went', async () => {
+    renderLedger();
+    const refund = await screen.findByRole('button', { name: /Refund/ });
+    expect(refund).toHaveTextContent(/^RefundFood & Dining\+Rs\. 5$/);
+    expect(screen.getByRole('button', { name: /Clawback/ })).toHaveTextContent(/^ClawbackSalary-Rs\. 7$/);
+  });
+});

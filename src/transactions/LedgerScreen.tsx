@@ -11,7 +11,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { formatMoney, formatRelativeDate, toText } from '../data/format';
+import { formatMoney, formatRelativeDate, formatSignedMoney, toText } from '../data/format';
 import { useCategories, useTransactions } from '../data/live';
 import { useSettings } from '../data/SettingsProvider';
 import type { Category, DateFormat, Transaction, TransactionType } from '../data/types';
@@ -104,7 +104,8 @@ interface RowProps {
 }
 
 const LedgerRow = memo(function LedgerRow({ entry, first, last, category, currency, onSelect }: RowProps) {
-  const amount = formatMoney(entry.amount, currency);
+  // One sign for the direction: a restored negative amount turns it round instead of adding a second.
+  const amount = formatSignedMoney(entry.amount, entry.isIncome, currency);
   return (
     <div
       className={`overflow-hidden border-line border-x bg-surface ${first ? 'rounded-t-2xl border-t' : ''} ${
@@ -132,7 +133,6 @@ const LedgerRow = memo(function LedgerRow({ entry, first, last, category, curren
             entry.isIncome ? 'text-income' : 'text-ink'
           }`}
         >
-          {entry.isIncome ? '+' : '-'}
           {amount}
         </span>
       </button>
