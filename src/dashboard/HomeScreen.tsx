@@ -8,7 +8,7 @@ import {
   Wallet,
 } from 'lucide-react';
 import { useMemo } from 'react';
-import { formatMoney, formatRelativeDate, monthLabel, shiftMonth } from '../data/format';
+import { formatMoney, formatRelativeDate, formatSignedMoney, monthLabel, shiftMonth } from '../data/format';
 import { useCategories, useTransactions } from '../data/live';
 import { useSettings } from '../data/SettingsProvider';
 import type { Category, DateFormat, MonthKey, Transaction, TransactionType } from '../data/types';
@@ -306,8 +306,7 @@ function RecentRow({
         <span
           className={`shrink-0 font-display font-semibold text-sm tabular-nums ${income ? 'text-income' : 'text-ink'}`}
         >
-          {income ? '+' : '-'}
-          {formatMoney(amountOf(transaction), currency)}
+          {formatSignedMoney(amountOf(transaction), income, currency)}
         </span>
       </button>
     </li>
