@@ -140,8 +140,10 @@ describe('LedgerScreen with restored negative amounts', () => {
   ];
   beforeEach(() => replaceAllData({ transactions: negatives, categories }));
 
-  it('shows one sign per row, telling which way the money went', async () => {
+  it('shows one sign per row and per total, telling which way the money went', async () => {
     renderLedger();
+    const bar = (await screen.findByText('2 entries (newest)')).parentElement as HTMLElement;
+    expect(bar).toHaveTextContent(/^2 entries \(newest\)-Rs\. 7\+Rs\. 5$/);
     const refund = await screen.findByRole('button', { name: /Refund/ });
     expect(refund).toHaveTextContent(/^RefundFood & Dining\+Rs\. 5$/);
     expect(screen.getByRole('button', { name: /Clawback/ })).toHaveTextContent(/^ClawbackSalary-Rs\. 7$/);

@@ -11,7 +11,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { formatMoney, formatRelativeDate, formatSignedMoney, toText } from '../data/format';
+import { formatRelativeDate, formatSignedMoney, toText } from '../data/format';
 import { useCategories, useTransactions } from '../data/live';
 import { useSettings } from '../data/SettingsProvider';
 import type { Category, DateFormat, Transaction, TransactionType } from '../data/types';
@@ -30,6 +30,7 @@ import {
   type SortOrder,
   sortEntries,
   type TypeFilter,
+  totalText,
 } from './ledger';
 
 export interface LedgerScreenProps {
@@ -350,10 +351,10 @@ export function LedgerScreen({ onSelectTransaction, onQuickAdd }: LedgerScreenPr
             <span className="text-ink-secondary">{entriesLabel(totals.count, sortOrder)}</span>
             <span className="flex items-center gap-3 font-display font-semibold tabular-nums">
               {typeFilter !== 'expense' && (
-                <span className="text-income">+{formatMoney(totals.income, currency, true)}</span>
+                <span className="text-income">{totalText(totals.income, true, currency)}</span>
               )}
               {typeFilter !== 'income' && (
-                <span className="text-expense">-{formatMoney(totals.expense, currency, true)}</span>
+                <span className="text-expense">{totalText(totals.expense, false, currency)}</span>
               )}
             </span>
           </div>

@@ -10,6 +10,7 @@ import {
   rowTitle,
   type SortOrder,
   sortEntries,
+  totalText,
 } from './ledger';
 
 const categories: Category[] = [
@@ -188,6 +189,18 @@ describe('ledger texts', () => {
     [0, 'newest', '0 entries (newest)'],
   ] as const)('%i entries sorted %s', (count, order, text) => {
     expect(entriesLabel(count, order)).toBe(text);
+  });
+
+  it.each([
+    [12500, true, '+Rs. 12.5k'],
+    [12500, false, '-Rs. 12.5k'],
+    [0, true, '+Rs. 0'],
+    [0, false, '-Rs. 0'],
+    // Only restored negative amounts make a total negative: one sign, turned round.
+    [-5, false, '+Rs. 5'],
+    [-7, true, '-Rs. 7'],
+  ])('total %d (income %s) reads %s', (total, isIncome, text) => {
+    expect(totalText(total, isIncome, 'LKR')).toBe(text);
   });
 
   it.each([

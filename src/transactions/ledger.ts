@@ -1,5 +1,5 @@
 // Ledger rules: search, filters, ordering, day groups and totals over the whole history.
-import { roundToCents, toText } from '../data/format';
+import { formatMoney, roundToCents, toText } from '../data/format';
 import type { Category, IsoDate, Transaction } from '../data/types';
 
 export type TypeFilter = 'all' | 'expense' | 'income';
@@ -212,6 +212,16 @@ export function rowPosition(items: readonly LedgerItem[], index: number): { firs
 /** "1 entry (newest)", "12 entries (oldest)". */
 export function entriesLabel(count: number, order: SortOrder): string {
   return `${count} ${count === 1 ? 'entry' : 'entries'} (${order})`;
+}
+
+/**
+ * A summary-bar total in the compact form: "+" before income, "-" before expense. A total that
+ * restored negative amounts turned below zero flips its sign instead of showing two.
+ */
+export function totalText(total: number, isIncome: boolean, currency: string): string {
+  const effect = isIncome ? total : -total;
+  const sign = effect > 0 || (effect === 0 && isIncome) ? '+' : '-';
+  return `${sign}${formatMoney(Math.abs(total), currency, true)}`;
 }
 
 /** The row's title: the note, else the category's name, else "Transaction". */
