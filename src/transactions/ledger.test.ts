@@ -71,6 +71,13 @@ describe('ledger filtering', () => {
     expect(ids(filters)).toEqual(expected);
   });
 
+  it('finds a restored category name that is a number, as the row shows it', () => {
+    const odd: Category = { ...categories[0], id: 'odd', name: 770 as unknown as string };
+    const sorted = sortEntries(prepareEntries([...history, tx(8, { categoryId: 'odd' })]), 'oldest');
+    const found = filterEntries(sorted, { ...none, search: '77' }, [...categories, odd]).listed;
+    expect(found.map((e) => e.transaction.id)).toEqual([8]);
+  });
+
   it('sums the listed income and expense, counting an unknown type as expense', () => {
     const odd = { ...tx(6, { amount: 7.25 }), type: 'refund' as Transaction['type'] };
     const broken = tx(7, { amount: Number.NaN });
@@ -209,6 +216,7 @@ describe('ledger texts', () => {
     ['   ', categories[0], 'Food & Dining'],
     ['', undefined, 'Transaction'],
     ['Gym', undefined, 'Gym'],
+    ['', { ...categories[0], name: 42 as unknown as string }, '42'],
   ])('title of note %j', (note, category, title) => {
     expect(rowTitle(note, category)).toBe(title);
   });

@@ -111,7 +111,8 @@ export function normaliseQuery(search: string): string {
 function categoriesMatching(categories: readonly Category[], q: string): Set<string> {
   const ids = new Set<string>();
   for (const c of categories) {
-    if (typeof c.name === 'string' && c.name.toLowerCase().includes(q)) ids.add(c.id);
+    // The name as the row shows it, so a restored name that is a number is found as well.
+    if (toText(c.name).toLowerCase().includes(q)) ids.add(c.id);
   }
   return ids;
 }
@@ -227,6 +228,6 @@ export function totalText(total: number, isIncome: boolean, currency: string): s
 /** The row's title: the note, else the category's name, else "Transaction". */
 export function rowTitle(note: string, category: Category | undefined): string {
   if (note.trim() !== '') return note;
-  if (category && typeof category.name === 'string' && category.name.trim() !== '') return category.name;
-  return 'Transaction';
+  const name = category ? toText(category.name) : '';
+  return name.trim() !== '' ? name : 'Transaction';
 }
