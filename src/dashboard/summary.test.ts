@@ -201,6 +201,7 @@ describe('category fallbacks', () => {
     ['', food, 'Food & Dining'],
     [undefined, food, 'Food & Dining'],
     ['', undefined, 'Transaction'],
+    ['  ', { ...food, name: 42 as unknown as string }, '42'],
   ])('title from note %j', (note, category, title) => {
     expect(transactionTitle(tx({ note }), category)).toBe(title);
   });

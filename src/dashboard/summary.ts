@@ -37,8 +37,9 @@ export function categoryLook(category: Category | undefined): CategoryLook {
 export function transactionTitle(transaction: Transaction, category: Category | undefined): string {
   const note = typeof transaction.note === 'string' ? transaction.note : '';
   if (note.trim() !== '') return note;
-  if (category && typeof category.name === 'string' && category.name.trim() !== '') return category.name;
-  return 'Transaction';
+  // The name as the row's second line shows it, so a restored number reads the same on both lines.
+  const name = category ? toText(category.name) : '';
+  return name.trim() !== '' ? name : 'Transaction';
 }
 
 // Records restored from a file may carry anything; nothing here may print NaN.
