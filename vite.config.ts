@@ -118,7 +118,15 @@ export default defineConfig({
               const parts = url.href.slice(scope.length).split(/[?#]/)[0].split('/');
               for (let i = 1; i < parts.length; i += 1) {
                 const hit = await caches.match(scope + parts.slice(i).join('/'), { ignoreSearch: true });
-                if (hit) return hit;
+                // A fresh Response carries the requested address, not the cached one: a module's
+                // imports resolve against its response address, and two addresses for one chunk
+                // would load it twice (two copies of React in one page).
+                if (hit)
+                  return new Response(hit.body, {
+                    status: hit.status,
+                    statusText: hit.statusText,
+                    headers: hit.headers,
+                  });
               }
               return fetch(request);
             },

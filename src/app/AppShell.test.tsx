@@ -21,14 +21,6 @@ vi.mock('../budgets', () => ({
     dismissAlert: () => {},
   }),
   NotificationsScreen: () => <p>notifications list</p>,
-  BudgetsScreen: ({ monthKey, onChangeMonth }: { monthKey: string; onChangeMonth: (m: string) => void }) => (
-    <div>
-      <p>{`budgets of ${monthKey}`}</p>
-      <button type="button" onClick={() => onChangeMonth(shiftMonth(monthKey, -1))}>
-        previous month
-      </button>
-    </div>
-  ),
 }));
 
 vi.mock('../dashboard', () => ({
@@ -64,7 +56,6 @@ vi.mock('../dashboard', () => ({
       </div>
     );
   },
-  InsightsScreen: ({ monthKey }: { monthKey: string }) => <p>{`insights of ${monthKey}`}</p>,
 }));
 
 vi.mock('../transactions', () => ({
@@ -130,7 +121,16 @@ vi.mock('../transactions', () => ({
     open ? <div role="dialog" aria-label="category manager" /> : null,
 }));
 
-vi.mock('../settings', () => ({
+vi.mock('./lazyScreens', () => ({
+  BudgetsScreen: ({ monthKey, onChangeMonth }: { monthKey: string; onChangeMonth: (m: string) => void }) => (
+    <div>
+      <p>{`budgets of ${monthKey}`}</p>
+      <button type="button" onClick={() => onChangeMonth(shiftMonth(monthKey, -1))}>
+        previous month
+      </button>
+    </div>
+  ),
+  InsightsScreen: ({ monthKey }: { monthKey: string }) => <p>{`insights of ${monthKey}`}</p>,
   SettingsScreen: ({ onOpenCategories }: { onOpenCategories: () => void }) => (
     <button type="button" onClick={onOpenCategories}>
       open categories

@@ -1,17 +1,17 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BudgetsScreen, NotificationsScreen, useNotificationCenter } from '../budgets';
-import { HomeScreen, InsightsScreen } from '../dashboard';
+import { type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { NotificationsScreen, useNotificationCenter } from '../budgets';
+import { HomeScreen } from '../dashboard';
 import { seedDefaultCategories } from '../data/categories';
 import { currentMonthKey } from '../data/format';
 import { kvGet, kvSet } from '../data/kv';
 import { useCategories } from '../data/live';
 import type { Category, MonthKey, Transaction, TransactionType } from '../data/types';
 import { deleteTransaction as deleteTransactionRecord } from '../data/writes';
-import { SettingsScreen } from '../settings';
 import { CategoryManager, LedgerScreen, TransactionDetails, TransactionForm } from '../transactions';
 import { AppHeader } from './AppHeader';
 import { BottomBar } from './BottomBar';
 import { FloatingAddButton } from './FloatingAddButton';
+import { BudgetsScreen, InsightsScreen, SettingsScreen } from './lazyScreens';
 import { isOnboardedFlag, ONBOARDED_KEY, type TabId } from './navigation';
 import { OnboardingScreen } from './OnboardingScreen';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
@@ -180,7 +180,9 @@ export function AppShell() {
         <main className="mx-auto w-full max-w-6xl flex-1 px-4 pt-4 pb-32 md:px-8 md:pt-6 md:pb-10">
           {/* Keyed by the view: each screen is created afresh when it comes into view. */}
           <ScreenErrorBoundary key={`${view}:${recoveries}`} onBackToHome={backToHome}>
-            <div className="animate-screen-enter">{screen}</div>
+            <Suspense fallback={null}>
+              <div className="animate-screen-enter">{screen}</div>
+            </Suspense>
           </ScreenErrorBoundary>
         </main>
       </div>

@@ -1,4 +1,3 @@
-export { BudgetsScreen } from './BudgetsScreen';
 export type { Alert, AlertLevel, NotificationCenter } from './NotificationCenter';
 export { useNotificationCenter } from './NotificationCenter';
 export { NotificationsScreen } from './NotificationsScreen';

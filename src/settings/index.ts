@@ -1,1 +1,2 @@
-export { SettingsScreen } from './SettingsScreen';
+// The Settings screen loads on its first visit (see src/app/lazyScreens.ts).
+export {};
