@@ -123,6 +123,31 @@ test.describe('ledger', () => {
     await expect(ledgerRows(page).filter({ hasText: 'Taxi home' })).toHaveCount(0);
   });
 
+  test('restored negative amounts show one sign on Home and in the ledger', async ({ page }) => {
+    await page.clock.setFixedTime(TODAY);
+    await openApp(page);
+    await seedTransactions(page, [
+      { type: 'expense', amount: -5, categoryId: 'food', date: '2026-03-14', note: 'Refund', createdAt: 1 },
+      {
+        type: 'income',
+        amount: -7,
+        categoryId: 'salary',
+        date: '2026-03-15',
+        note: 'Clawback',
+        createdAt: 2,
+      },
+    ]);
+    const recent = page.getByRole('region', { name: 'Recent Transactions' }).getByRole('listitem');
+    await expect(recent).toHaveText([
+      /^ClawbackSalary • Today-Rs\. 7$/,
+      /^RefundFood & Dining • Yesterday\+Rs\. 5$/,
+    ]);
+
+    await openLedger(page);
+    await expect(ledgerRows(page)).toHaveText([/^ClawbackSalary-Rs\. 7$/, /^RefundFood & Dining\+Rs\. 5$/]);
+    await expect(entriesText(page).locator('..')).toHaveText(/^2 entries \(newest\)-Rs\. 7\+Rs\. 5$/);
+  });
+
   test('100,000 transactions open, scroll and filter without freezing', async ({ page }, testInfo) => {
     test.setTimeout(180_000);
     await openApp(page);
