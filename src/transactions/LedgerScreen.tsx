@@ -21,14 +21,14 @@ import {
   entriesLabel,
   type FilterResult,
   filterEntries,
-  groupEntries,
+  groupEntriesOnce,
   hasActiveFilters,
   type LedgerEntry,
-  prepareEntries,
+  prepareEntriesOnce,
   rowPosition,
   rowTitle,
   type SortOrder,
-  sortEntries,
+  sortEntriesOnce,
   type TypeFilter,
   totalText,
 } from './ledger';
@@ -176,8 +176,8 @@ export function LedgerScreen({ onSelectTransaction, onQuickAdd }: LedgerScreenPr
     return map;
   }, [categories]);
 
-  const entries = useMemo(() => prepareEntries(transactions), [transactions]);
-  const sorted = useMemo(() => sortEntries(entries, sortOrder), [entries, sortOrder]);
+  const entries = useMemo(() => prepareEntriesOnce(transactions), [transactions]);
+  const sorted = useMemo(() => sortEntriesOnce(entries, sortOrder), [entries, sortOrder]);
   // The last result lets a query typed further narrow it instead of scanning the whole history.
   const lastResult = useRef<FilterResult | undefined>(undefined);
   const { listed, totals } = useMemo(() => {
@@ -190,7 +190,7 @@ export function LedgerScreen({ onSelectTransaction, onQuickAdd }: LedgerScreenPr
     lastResult.current = result;
     return result;
   }, [sorted, deferredSearch, typeFilter, categoryFilter, fromDate, toDate, categories]);
-  const items = useMemo(() => groupEntries(listed), [listed]);
+  const items = useMemo(() => groupEntriesOnce(listed), [listed]);
 
   const categoryOptions = useMemo<SelectOption[]>(
     () => [

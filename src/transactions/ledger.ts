@@ -124,7 +124,7 @@ export function hasActiveFilters(
 }
 
 export interface FilterResult {
-  listed: LedgerEntry[];
+  listed: readonly LedgerEntry[];
   totals: LedgerTotals;
   /** What the result was computed from, so that the next keystroke can narrow it. */
   source: readonly LedgerEntry[];
@@ -165,6 +165,7 @@ export function filterEntries(
   const q = normaliseQuery(filters.search);
   const byName = q === '' ? null : categoriesMatching(categories, q);
   const { type, categoryId, fromDate, toDate } = filters;
+  const unfiltered = q === '' && type === 'all' && categoryId === 'all' && fromDate === '' && toDate === '';
   const candidates = canNarrow(previous, sorted, filters, categories, q) ? previous.listed : sorted;
   const listed: LedgerEntry[] = [];
   let income = 0;
@@ -175,17 +176,37 @@ export function filterEntries(
     if (fromDate !== '' && e.date < fromDate) continue;
     if (toDate !== '' && e.date > toDate) continue;
     if (byName !== null && !e.noteLower.includes(q) && !byName.has(e.categoryId)) continue;
-    listed.push(e);
+    if (!unfiltered) listed.push(e);
     if (e.isIncome) income += e.amount;
     else expense += e.amount;
   }
   // Amounts are hundredths; rounding the sums keeps float dust such as -0.00000001 off the screen.
   return {
-    listed,
+    // Without filters the list is the sorted history itself, so its grouping can be reused.
+    listed: unfiltered ? sorted : listed,
     totals: { count: listed.length, income: roundToCents(income), expense: roundToCents(expense) },
     source: sorted,
     filters,
     categories,
+  };
+}
+
+/**
+ * Remembers the result for the last arguments (compared by identity). The live arrays keep their
+ * identity until the table changes, so the Ledger finds its prepared, sorted and grouped history
+ * ready when it comes back into view instead of working through 100,000 records again.
+ */
+function rememberLast<A extends readonly unknown[], R>(fn: (...args: A) => R, slots = 1): (...args: A) => R {
+  const kept: { args: A; result: R }[] = [];
+  return (...args: A) => {
+    const hit = kept.find(
+      (k) => k.args.length === args.length && k.args.every((a, i) => Object.is(a, args[i])),
+    );
+    if (hit) return hit.result;
+    const result = fn(...args);
+    kept.unshift({ args, result });
+    if (kept.length > slots) kept.pop();
+    return result;
   };
 }
 
@@ -231,3 +252,7 @@ export function rowTitle(note: string, category: Category | undefined): string {
   const name = category ? toText(category.name) : '';
   return name.trim() !== '' ? name : 'Transaction';
 }
+
+export const prepareEntriesOnce = rememberLast(prepareEntries);
+export const sortEntriesOnce = rememberLast(sortEntries, 2);
+export const groupEntriesOnce = rememberLast(groupEntries, 2);
