@@ -184,7 +184,11 @@ export function filterEntries(
   return {
     // Without filters the list is the sorted history itself, so its grouping can be reused.
     listed: unfiltered ? sorted : listed,
-    totals: { count: listed.length, income: roundToCents(income), expense: roundToCents(expense) },
+    totals: {
+      count: unfiltered ? sorted.length : listed.length,
+      income: roundToCents(income),
+      expense: roundToCents(expense),
+    },
     source: sorted,
     filters,
     categories,
