@@ -9,6 +9,7 @@ import {
   monthLabel,
   percentOf,
   roundHalfUp,
+  roundToCents,
   setMoneyFormatOptions,
   shiftMonth,
   todayIso,
@@ -66,6 +67,7 @@ describe('formatMoney', () => {
       const text = formatMoney(amount, 'USD');
       expect(text).toMatch(/^\$[\d,]+(\.\d\d)?$/);
       expect(formatMoney(-amount, 'LKR')).toMatch(/^-Rs\. [\d,]+(\.\d\d)?$/);
+      expect(formatMoney(amount, 'USD', true)).toMatch(/^\$[\d,]+\.\dM$/);
     },
   );
 
@@ -159,5 +161,13 @@ describe('percent rounding', () => {
     expect(percentOf(1.15, 2)).toBe(58);
     expect(percentOf(79.4, 100)).toBe(79);
     expect(percentOf(-12.5, 100)).toBe(-12);
+  });
+
+  it('gives 0 for a percent too large to be a whole number, and keeps amounts whose cents overflow', () => {
+    expect(percentOf(-1e308, 500)).toBe(0);
+    expect(percentOf(1e300, 1)).toBe(0);
+    expect(roundToCents(1e308)).toBe(1e308);
+    expect(roundToCents(-1e308)).toBe(-1e308);
+    expect(roundToCents(19.999)).toBe(20);
   });
 });

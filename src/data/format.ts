@@ -102,14 +102,17 @@ export function toText(value: unknown): string {
 
 /** Rounds to hundredths with halves upward, as every stored amount is. */
 export function roundToCents(value: number): number {
-  return Math.round(value * 100) / 100;
+  const cents = Math.round(value * 100);
+  // Beyond about 1.8e306 the hundredths overflow; such a value has no cents to round.
+  return Number.isFinite(cents) ? cents / 100 : value;
 }
 
 /** A percentage as users see it: whole, halves toward positive infinity; 0 when it cannot be computed. */
 export function percentOf(part: number, whole: number): number {
   if (!(whole > 0) || !Number.isFinite(part)) return 0;
   const pct = roundHalfUp((part / whole) * 100);
-  return Number.isFinite(pct) ? pct : 0;
+  // A percent past the safe integers (only absurd amounts give one) would print as "2e+307".
+  return Number.isSafeInteger(pct) ? pct : 0;
 }
 
 export interface MoneyFormatOptions {
@@ -156,7 +159,10 @@ export function formatMoney(amount: number, currency = 'LKR', compact = false): 
     prefix = [...info.symbol].length > 1 ? `${info.symbol} ` : info.symbol;
   }
   if (compact && magnitude >= 1_000_000) {
-    return `${sign}${prefix}${(Math.round((magnitude / 1_000_000) * 10) / 10).toFixed(1)}M`;
+    const millions = Math.round((magnitude / 1_000_000) * 10) / 10;
+    // toFixed writes 1e21 and more in exponent form ("1e+302M").
+    const text = millions < 1e21 ? millions.toFixed(1) : fixedGrouped(millions, 1);
+    return `${sign}${prefix}${text}M`;
   }
   if (compact && magnitude >= 10_000) {
     return `${sign}${prefix}${(Math.round((magnitude / 1_000) * 10) / 10).toFixed(1)}k`;
