@@ -1,7 +1,7 @@
 // The PDF financial statement: loads the writer on first use, reads the tables once, lays out and saves.
 // The writer and the layout code are fetched with the first statement, so the main bundle carries neither.
 import { todayIso } from '../data/format';
-import { readAllTables } from '../data/writes';
+import { readStatementTables } from '../data/reportReads';
 import { downloadBlob } from './csv';
 
 type WriterModules = [
@@ -69,14 +69,10 @@ export async function buildStatementPdf(
 ): Promise<void> {
   const [[{ jsPDF }, { drawStatement }, { deriveStatement }], tables, logo] = await Promise.all([
     loadWriter(),
-    readAllTables(),
+    readStatementTables(monthKey, from, to),
     logoPicture(),
   ]);
-  const content = deriveStatement(
-    { currency, dateFormat, monthKey, from, to },
-    { ...tables, budgets: tables.budgets.filter((b) => b.month === monthKey) },
-    todayIso(),
-  );
+  const content = deriveStatement({ currency, dateFormat, monthKey, from, to }, tables, todayIso());
   const doc = new jsPDF({ unit: 'pt', format: 'a4', orientation: 'portrait' });
   drawStatement(doc, content, logo);
   downloadBlob(doc.output('blob'), content.fileName);
