@@ -21,6 +21,8 @@ const LABEL = arg('label', 'current');
 const PORT = Number(arg('port', '4310'));
 const DIST = arg('dist', 'dist-bench');
 const NO_BUILD = args.includes('--no-build');
+// Its own build folder gives the run its own Vite cache, so it can serve beside other previews.
+process.env.MURNAVEL_DIST = DIST;
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -255,37 +257,39 @@ async function runSize(browser, base, size, reps) {
     add('reload → Home balance drawn', shown, home.g, home.longest);
 
     // Ledger tab pressed → first rows drawn.
+    page.on('console', (m) => {
+      if (m.type() === 'error') console.error('console:', m.text());
+    });
     const ledger = await page.evaluate(async () => {
       const t0 = performance.now();
       window.__bench.navButton('Ledger').click();
-      const t1 = await window.__bench.until(() => document.querySelector('[data-ledger-row]'));
+      const t1 = await window.__bench.until(() =>
+        document.querySelector('section[aria-label="Transactions"] button'),
+      );
       const { g } = await window.__bench.floorGetAll();
       return { value: t1 - t0, floor: g, longest: window.__bench.longest(t0, t1) };
     });
     add('Ledger tab → first rows drawn', ledger.value, ledger.floor, ledger.longest);
 
-    // One keystroke in the ledger search → list updated.
+    // One keystroke in the ledger search → list updated (the entry count changes).
     const search = await page.evaluate(async () => {
       const input = document.querySelector('input[type=search], input[placeholder^="Search notes"]');
-      const before = document.querySelector('[data-ledger-row]')?.textContent;
+      const count = () => /(\d+) entr/.exec(document.body.textContent)?.[1];
+      const before = count();
       const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
       const t0 = performance.now();
-      setter.call(input, 'cof');
+      setter.call(input, 'p');
       input.dispatchEvent(new Event('input', { bubbles: true }));
-      const t1 = await window.__bench.until(() => {
-        const first = document.querySelector('[data-ledger-row]');
-        return (
-          first && first.textContent !== before && /coffee|flat white|espresso|beans/i.test(first.textContent)
-        );
-      });
+      const t1 = await window.__bench.until(() => count() !== before);
       const { rows } = await window.__bench.floorGetAll();
       const f0 = performance.now();
       let n = 0;
-      for (const r of rows) if ((r.note ?? '').toLowerCase().includes('cof')) n++;
+      for (const r of rows) if ((r.note ?? '').toLowerCase().includes('p')) n++;
       const floor = performance.now() - f0 + (n < 0 ? 1 : 0);
       const longest = window.__bench.longest(t0, t1);
       setter.call(input, '');
       input.dispatchEvent(new Event('input', { bubbles: true }));
+      await window.__bench.until(() => count() === before);
       return { value: t1 - t0, floor, longest };
     });
     add('ledger search keystroke → list', search.value, search.floor, search.longest);

@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
 // Every browser test fails on a page error, a request that leaves the app's origin, or a CSP violation.
-export const test = base.extend<{ guard: void }>({
+export const test = base.extend<{ guard: undefined }>({
   guard: [
     async ({ page, baseURL }, use) => {
       const problems: string[] = [];
@@ -22,7 +22,7 @@ export const test = base.extend<{ guard: void }>({
           console.error(`Refused to load (CSP ${e.violatedDirective}): ${e.blockedURI}`);
         });
       });
-      await use();
+      await use(undefined);
       expect(problems, 'page errors, foreign requests or CSP violations').toEqual([]);
     },
     { auto: true },
