@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoViolations, seedLivedIn, type Theme, useTheme } from './helpers/a11y';
 import { budgetDialog, openBudgetsTab } from './helpers/budgets';
+import { openApp } from './helpers/ledger';
 import { dialog, notificationsButton, openTab } from './helpers/shell';
 import { categoryManager, detailsDialog, openQuickAdd } from './helpers/transactions';
 import { expect, NARROW, test, WIDE } from './support';
@@ -9,6 +10,8 @@ interface State {
   name: string;
   /** Starts from a fresh install instead of the seeded, onboarded data set. */
   fresh?: boolean;
+  /** Starts onboarded but without any record, so every list shows its empty card. */
+  empty?: boolean;
   /** Brings the seeded app (on Home) into the state to check. */
   reach: (page: Page) => Promise<void>;
 }
@@ -42,6 +45,54 @@ const STATES: State[] = [
     fresh: true,
     reach: async (page) => {
       await expect(page.getByRole('heading', { name: 'Welcome to Murnavel' })).toBeVisible();
+    },
+  },
+  {
+    name: 'home, empty',
+    empty: true,
+    reach: async (page) => {
+      await expect(page.getByRole('heading', { name: 'Recent Transactions' })).toBeVisible();
+    },
+  },
+  {
+    name: 'ledger, empty',
+    empty: true,
+    reach: async (page) => {
+      await openTab(page, 'Ledger');
+      await expect(page.getByRole('main').getByRole('heading').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'budgets, empty',
+    empty: true,
+    reach: async (page) => {
+      await openBudgetsTab(page);
+      await expect(page.getByText('No category budgets yet')).toBeVisible();
+    },
+  },
+  {
+    name: 'savings goals, empty',
+    empty: true,
+    reach: async (page) => {
+      await openBudgetsTab(page);
+      await page.getByRole('button', { name: 'Savings Goals' }).click();
+      await expect(page.getByText('Create your first savings goal')).toBeVisible();
+    },
+  },
+  {
+    name: 'insights, empty',
+    empty: true,
+    reach: async (page) => {
+      await openTab(page, 'Insights');
+      await expect(page.getByRole('button', { name: 'Export CSV' })).toBeVisible();
+    },
+  },
+  {
+    name: 'notifications, empty',
+    empty: true,
+    reach: async (page) => {
+      await notificationsButton(page).click();
+      await expect(page.getByRole('heading', { name: 'No notifications' })).toBeVisible();
     },
   },
   {
@@ -119,6 +170,15 @@ const STATES: State[] = [
       await openSettingsTab(page);
       await page.getByRole('button', { name: 'Clear All Data' }).click();
       await expect(page.getByRole('button', { name: 'Yes, Delete Everything' })).toBeVisible();
+    },
+  },
+  {
+    name: 'settings, with the banner after clearing',
+    reach: async (page) => {
+      await openSettingsTab(page);
+      await page.getByRole('button', { name: 'Clear All Data' }).click();
+      await page.getByRole('button', { name: 'Yes, Delete Everything' }).click();
+      await expect(page.getByRole('status')).toHaveText('All local data has been cleared.');
     },
   },
   {
@@ -250,6 +310,7 @@ for (const layout of LAYOUTS) {
         test(`${state.name}: no WCAG A/AA or best-practice violations`, async ({ page }) => {
           await useTheme(page, theme);
           if (state.fresh) await page.goto('./');
+          else if (state.empty) await openApp(page);
           else await seedLivedIn(page);
           await expect(page.locator('html')).toHaveClass(theme === 'dark' ? /\bdark\b/ : /^(?!.*\bdark\b)/);
           await state.reach(page);

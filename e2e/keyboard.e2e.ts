@@ -33,6 +33,8 @@ async function goToTab(page: Page, label: string): Promise<void> {
   await tabTo(page, navButton(page, label));
   await page.keyboard.press('Enter');
   await expect(navButton(page, label)).toHaveAttribute('aria-current', 'page');
+  // Some screens arrive a moment later, loaded on first use.
+  await expect(page.getByRole('main').getByRole('button').first()).toBeVisible();
 }
 
 /** The browser's own today plus `days`, as an IsoDate. */
@@ -288,10 +290,11 @@ test('export the transactions as CSV from Insights', async ({ page }) => {
 
 test('restore a backup through the file chooser', async ({ page }) => {
   await openApp(page);
+  // Listening early lets the browser hand the chooser over well before the key press.
+  const chooser = page.waitForEvent('filechooser');
   await goToTab(page, 'Settings');
   await tabTo(page, page.getByRole('button', { name: 'Restore Data' }));
   await expectFocusVisible(page);
-  const chooser = page.waitForEvent('filechooser');
   await page.keyboard.press('Enter');
   const file = backupJson({
     transactions: [

@@ -16,7 +16,8 @@ export function EmptyState({ icon: Icon, title, description, action }: EmptyStat
       >
         <Icon size={24} strokeWidth={1.9} />
       </div>
-      <h3 className="mt-4 font-display font-semibold text-ink">{title}</h3>
+      {/* Empty cards stand right under a screen heading or a section heading, so h2 keeps the order. */}
+      <h2 className="mt-4 font-display font-semibold text-ink">{title}</h2>
       <p className="mt-1 max-w-[260px] text-ink-secondary text-sm">{description}</p>
       {action != null && <div className="mt-4">{action}</div>}
     </div>
