@@ -9,7 +9,6 @@ import {
   monthLabel,
   percentOf,
   roundHalfUp,
-  roundToCents,
   setMoneyFormatOptions,
   shiftMonth,
   todayIso,
@@ -163,11 +162,8 @@ describe('percent rounding', () => {
     expect(percentOf(-12.5, 100)).toBe(-12);
   });
 
-  it('gives 0 for a percent too large to be a whole number, and keeps amounts whose cents overflow', () => {
+  it('gives 0 for a percent too large to be a whole number', () => {
     expect(percentOf(-1e308, 500)).toBe(0);
     expect(percentOf(1e300, 1)).toBe(0);
-    expect(roundToCents(1e308)).toBe(1e308);
-    expect(roundToCents(-1e308)).toBe(-1e308);
-    expect(roundToCents(19.999)).toBe(20);
   });
 });

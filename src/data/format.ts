@@ -102,9 +102,7 @@ export function toText(value: unknown): string {
 
 /** Rounds to hundredths with halves upward, as every stored amount is. */
 export function roundToCents(value: number): number {
-  const cents = Math.round(value * 100);
-  // Beyond about 1.8e306 the hundredths overflow; such a value has no cents to round.
-  return Number.isFinite(cents) ? cents / 100 : value;
+  return Math.round(value * 100) / 100;
 }
 
 /** A percentage as users see it: whole, halves toward positive infinity; 0 when it cannot be computed. */
