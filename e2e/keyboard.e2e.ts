@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { seedLivedIn } from './helpers/a11y';
 import { backupJson, readTables } from './helpers/backup';
 import { currentMonth, NOTIF_STATE_KEY, notificationItem, seedTable } from './helpers/budgets';
@@ -377,4 +377,74 @@ test.describe('every stop shows its focus, clear of the fixed bars', () => {
       });
     }
   }
+});
+
+test.describe('dialogs leave the focus where it was, except on the field they are built to focus', () => {
+  const CASES: {
+    name: string;
+    reach: (page: Page) => Promise<void>;
+    opener: (page: Page) => Locator;
+    focused: (page: Page) => Locator;
+  }[] = [
+    {
+      name: 'the guide',
+      reach: (page) => goToTab(page, 'Settings'),
+      opener: (page) => page.getByRole('button', { name: 'User Guide & FAQs' }),
+      focused: (page) => page.getByRole('button', { name: 'User Guide & FAQs' }),
+    },
+    {
+      name: 'the category manager',
+      reach: (page) => goToTab(page, 'Settings'),
+      opener: (page) => page.getByRole('button', { name: 'Manage Categories' }),
+      focused: (page) => page.getByRole('button', { name: 'Manage Categories' }),
+    },
+    {
+      name: 'the currency list (its search field)',
+      reach: (page) => goToTab(page, 'Settings'),
+      opener: (page) => page.getByRole('group', { name: 'Default Currency' }).getByRole('button'),
+      focused: (page) => page.getByRole('searchbox'),
+    },
+    {
+      name: 'the goal form (its name field)',
+      reach: async (page) => {
+        await goToTab(page, 'Budgets');
+        await tabTo(page, page.getByRole('button', { name: 'Savings Goals' }));
+        await page.keyboard.press('Enter');
+      },
+      opener: (page) => page.getByRole('button', { name: 'New Goal' }),
+      focused: (page) => dialog(page, 'New Savings Goal').getByLabel('Goal Name'),
+    },
+    {
+      name: 'a category budget form (its limit field)',
+      reach: (page) => goToTab(page, 'Budgets'),
+      opener: (page) => page.getByRole('button', { name: 'Add Budget' }),
+      focused: (page) => dialog(page, 'Category Budget').getByLabel(/^Monthly Limit/),
+    },
+  ];
+  for (const { name, reach, opener, focused } of CASES) {
+    test(name, async ({ page }) => {
+      await openApp(page);
+      await reach(page);
+      await tabTo(page, opener(page));
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('dialog')).toHaveCount(1);
+      await expect(focused(page)).toBeFocused();
+      await expectFocusVisible(page);
+    });
+  }
+
+  test('the category form focuses its name field', async ({ page }) => {
+    await openApp(page);
+    await goToTab(page, 'Settings');
+    await tabTo(page, page.getByRole('button', { name: 'Manage Categories' }));
+    await page.keyboard.press('Enter');
+    const manager = dialog(page, 'Manage Categories');
+    await tabTo(page, manager.getByRole('button', { name: 'Add Custom Category' }));
+    await page.keyboard.press('Enter');
+    await expect(manager.getByLabel('Category Name')).toBeFocused();
+    await page.keyboard.type('Pets');
+    await tabTo(page, manager.getByRole('button', { name: 'Create Category' }));
+    await page.keyboard.press('Enter');
+    await expect(manager.getByRole('button', { name: 'Edit Pets', exact: true })).toBeVisible();
+  });
 });
