@@ -145,6 +145,7 @@ describe('backup and restore', () => {
     ['a transaction that is not an object', file({ transactions: [tx(1), 'tx'] })],
     ['a text amount', file({ transactions: [tx(1, { amount: '12.50' as unknown as number })] })],
     ['a missing amount', file({ transactions: [{ ...tx(1), amount: undefined }] })],
+    ['an amount whose hundredths overflow', file({ transactions: [tx(1, { amount: 1e307 })] })],
     [
       'an amount that overflows',
       backupBlob(`{"app":"Murnavel","transactions":[{"amount":1e999,"date":"2026-01-01"}]}`),

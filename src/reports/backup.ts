@@ -49,13 +49,18 @@ function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
+/** An amount whose hundredths are still a finite number: every total rounds on cents. */
+function isAmount(value: unknown): value is number {
+  return isFiniteNumber(value) && Number.isFinite(value * 100);
+}
+
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 // Records that no screen could show faithfully are refused before anything is written; everything
 // else (unknown types, colours or icons, missing notes, extra fields) is stored exactly as given.
 function validTransaction(t: unknown): boolean {
   if (!isPlainObject(t)) return false;
-  if (!isFiniteNumber(t.amount)) return false;
+  if (!isAmount(t.amount)) return false;
   if (typeof t.date !== 'string' || !ISO_DATE.test(t.date)) return false;
   if ('id' in t && !(Number.isSafeInteger(t.id) && (t.id as number) > 0)) return false;
   return true;
@@ -66,11 +71,11 @@ function validCategory(c: unknown): boolean {
 }
 
 function validBudget(b: unknown): boolean {
-  return isPlainObject(b) && isFiniteNumber(b.limit);
+  return isPlainObject(b) && isAmount(b.limit);
 }
 
 function validGoal(g: unknown): boolean {
-  return isPlainObject(g) && isFiniteNumber(g.targetAmount) && isFiniteNumber(g.currentAmount);
+  return isPlainObject(g) && isAmount(g.targetAmount) && isAmount(g.currentAmount);
 }
 
 /** A non-empty array is used; anything else counts as absent. */
