@@ -127,7 +127,7 @@ export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
 
   const openGoalForm = (goal: Goal | null) => {
     setEditingGoal(goal);
-    setNameText(goal && typeof goal.name === 'string' ? goal.name : '');
+    setNameText(goal ? storedText(goal.name) : '');
     setTargetText(goal ? plainNumberText(goal.targetAmount) : '');
     setDeadline(goal && typeof goal.deadline === 'string' ? goal.deadline : '');
     setGoalColor(goal && typeof goal.color === 'string' && goal.color ? goal.color : BRAND_COLOR);

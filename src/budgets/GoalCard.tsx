@@ -3,7 +3,7 @@ import { useId } from 'react';
 import { formatDate, formatMoney } from '../data/format';
 import type { DateFormat, Goal } from '../data/types';
 import { ProgressBar } from './ProgressBar';
-import { goalProgress, safeColor } from './rules';
+import { goalProgress, safeColor, storedText } from './rules';
 
 export interface GoalCardProps {
   goal: Goal;
@@ -18,7 +18,7 @@ export function GoalCard({ goal, currency, dateFormat, onEdit, onDelete, onAddMo
   const titleId = useId();
   const progress = goalProgress(goal);
   const color = safeColor(goal.color);
-  const name = typeof goal.name === 'string' ? goal.name : '';
+  const name = storedText(goal.name);
   const TileIcon = progress.achieved ? Trophy : PiggyBank;
   const iconButton = 'grid h-9 w-9 place-items-center rounded-xl transition-colors hover:bg-surface-muted';
   return (

@@ -1,5 +1,5 @@
 // Budget and goal rules: month sums, limit usage, goal progress and the reading of amount texts.
-import { percentOf, roundToCents } from '../data/format';
+import { percentOf, roundToCents, toText } from '../data/format';
 import type { Budget, Category, Goal, MonthKey, Transaction } from '../data/types';
 
 export const OVERALL = 'overall';
@@ -14,11 +14,7 @@ export function safeColor(color: unknown): string {
 }
 
 /** A stored id or name as text: a restored record may hold anything, and objects read as empty. */
-export function storedText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
+export const storedText = toText;
 
 /** A stored number that may be missing or not a number counts as 0. */
 export function numberOr0(value: unknown): number {
