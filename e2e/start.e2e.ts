@@ -27,7 +27,9 @@ test('a first start creates the database with the ten default categories and sto
   );
 });
 
-test('a stored dark theme marks the root before the program runs and is rewritten complete', async ({ page }) => {
+test('a stored dark theme marks the root before the program runs and is rewritten complete', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     if (!sessionStorage.getItem('seeded')) {
       localStorage.setItem('murnavel_settings_v1', '{"theme":"dark"}');

@@ -20,6 +20,7 @@ function iconSvg({ rounded }) {
   const corner = rounded ? ' rx="112"' : '';
   const paths = WALLET.map((d) => `<path d="${d}"/>`).join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="512" height="512">
+<title>Murnavel</title>
 <rect width="512" height="512"${corner} fill="${BRAND}"/>
 <g transform="translate(112 112) scale(12)" fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${paths}</g>
 </svg>
