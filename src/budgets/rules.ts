@@ -1,17 +1,14 @@
 // Budget and goal rules: month sums, limit usage, goal progress and the reading of amount texts.
 import { percentOf, roundToCents, toText } from '../data/format';
 import type { Budget, Category, Goal, MonthKey, Transaction } from '../data/types';
+import { FALLBACK_COLOR, recordColor } from '../ui/palette';
 
 export const OVERALL = 'overall';
 /** Fallback colour for a missing category and for a goal without a usable colour. */
-export const BRAND_COLOR = '#0F766E';
-
-const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
+export const BRAND_COLOR = FALLBACK_COLOR;
 
 /** A record colour from a restored file may be anything; only #RRGGBB reaches a style. */
-export function safeColor(color: unknown): string {
-  return typeof color === 'string' && HEX_COLOR.test(color) ? color : BRAND_COLOR;
-}
+export const safeColor = recordColor;
 
 /** A stored id or name as text: a restored record may hold anything, and objects read as empty. */
 export const storedText = toText;

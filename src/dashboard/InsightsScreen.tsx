@@ -5,7 +5,7 @@ import { useCategories, useGoals, useTransactions } from '../data/live';
 import { useSettings } from '../data/SettingsProvider';
 import type { MonthKey } from '../data/types';
 import { buildStatementPdf, exportCsv } from '../reports';
-import { DatePicker } from '../ui';
+import { DatePicker, recordColor } from '../ui';
 import {
   type CategorySpend,
   categorySpending,
@@ -26,12 +26,8 @@ export interface InsightsScreenProps {
   monthKey: MonthKey;
 }
 
-const FALLBACK_COLOR = '#0F766E';
-const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
-
 function colorOf(entry: CategorySpend): string {
-  const color = entry.category?.color;
-  return typeof color === 'string' && HEX_COLOR.test(color) ? color : FALLBACK_COLOR;
+  return recordColor(entry.category?.color);
 }
 
 function nameOf(entry: CategorySpend): string {

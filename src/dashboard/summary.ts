@@ -1,8 +1,9 @@
 // Home dashboard figures: month summary, recent list, six-month series with bar heights, breakdown.
 import { monthLabel, percentOf, roundHalfUp, roundToCents, shiftMonth, toText } from '../data/format';
 import type { Category, MonthKey, Transaction } from '../data/types';
+import { FALLBACK_COLOR, recordColor } from '../ui/palette';
 
-export const FALLBACK_COLOR = '#0F766E';
+export { FALLBACK_COLOR };
 export const FALLBACK_ICON = 'tag';
 export const FALLBACK_NAME = 'Other';
 
@@ -14,12 +15,7 @@ export const MIN_SEGMENT_PERCENT = 4;
 export const RECENT_COUNT = 5;
 export const BREAKDOWN_COUNT = 5;
 
-const HEX_COLOR = /^#[0-9A-Fa-f]{6}$/;
-
-/** A record colour fit to paint with: a `#RRGGBB` text, else the brand colour. */
-export function recordColor(color: unknown): string {
-  return typeof color === 'string' && HEX_COLOR.test(color) ? color : FALLBACK_COLOR;
-}
+export { recordColor };
 
 export interface CategoryLook {
   name: string;

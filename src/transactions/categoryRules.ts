@@ -4,15 +4,8 @@ import type { Category, TransactionType } from '../data/types';
 
 export const CUSTOM_ID_PREFIX = 'custom-';
 export const CATEGORY_NAME_MAX = 28;
-export const FALLBACK_COLOR = '#0F766E';
+export { FALLBACK_COLOR, recordColor } from '../ui/palette';
 export const FALLBACK_ICON = 'tag';
-
-const HEX_COLOR = /^#[0-9A-Fa-f]{6}$/;
-
-/** A record colour fit to paint with: a `#RRGGBB` text, else the brand colour. */
-export function recordColor(color: unknown): string {
-  return typeof color === 'string' && HEX_COLOR.test(color) ? color : FALLBACK_COLOR;
-}
 
 /** A category's name as text: a restored record may lack it or hold something else. */
 export function categoryName(category: Category): string {

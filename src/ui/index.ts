@@ -5,7 +5,7 @@ export { EmptyState } from './EmptyState';
 export { CategoryIcon, iconNames, iconRegistry } from './icons';
 export { Modal } from './Modal';
 export { Popup } from './Popup';
-export { colorPalette } from './palette';
+export { colorPalette, FALLBACK_COLOR, recordColor } from './palette';
 export { type PopupPlacement, placePopup } from './placePopup';
 export { SearchSelect, type SelectOption } from './SearchSelect';
 export { ToggleSwitch } from './ToggleSwitch';
