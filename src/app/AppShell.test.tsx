@@ -59,6 +59,7 @@ vi.mock('../dashboard', () => ({
 }));
 
 vi.mock('../transactions', () => ({
+  warmLedgerViews: () => {},
   LedgerScreen: () => {
     const [search, setSearch] = useState('');
     return <input aria-label="ledger search" value={search} onChange={(e) => setSearch(e.target.value)} />;

@@ -11,6 +11,7 @@ import { CategoryManager, LedgerScreen, TransactionDetails, TransactionForm } fr
 import { AppHeader } from './AppHeader';
 import { BottomBar } from './BottomBar';
 import { FloatingAddButton } from './FloatingAddButton';
+import { LedgerWarmup } from './LedgerWarmup';
 import { BudgetsScreen, InsightsScreen, SettingsScreen } from './lazyScreens';
 import { isOnboardedFlag, ONBOARDED_KEY, type TabId } from './navigation';
 import { OnboardingScreen } from './OnboardingScreen';
@@ -186,6 +187,7 @@ export function AppShell() {
           </ScreenErrorBoundary>
         </main>
       </div>
+      <LedgerWarmup />
       {showFloatingAdd ? <FloatingAddButton onPress={openExpense} /> : null}
       {wide ? null : (
         <BottomBar activeTab={activeTab} notificationsOpen={notificationsOpen} onSelectTab={selectTab} />

@@ -1,4 +1,5 @@
 export { CategoryManager } from './CategoryManager';
 export { LedgerScreen } from './LedgerScreen';
+export { warmLedgerViews } from './ledger';
 export { TransactionDetails } from './TransactionDetails';
 export { TransactionForm } from './TransactionForm';

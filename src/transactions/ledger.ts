@@ -260,3 +260,11 @@ export function rowTitle(note: string, category: Category | undefined): string {
 export const prepareEntriesOnce = rememberLast(prepareEntries);
 export const sortEntriesOnce = rememberLast(sortEntries, 2);
 export const groupEntriesOnce = rememberLast(groupEntries, 2);
+
+/**
+ * Builds the Ledger's default view (newest first, no filter) for a history ahead of time, so that
+ * pressing the tab only draws the rows in view.
+ */
+export function warmLedgerViews(transactions: readonly Transaction[]): void {
+  groupEntriesOnce(sortEntriesOnce(prepareEntriesOnce(transactions), 'newest'));
+}
