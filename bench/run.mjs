@@ -233,8 +233,11 @@ async function runSize(browser, base, size, reps) {
       });
       const db = await new Promise((resolve) => {
         const req = indexedDB.open('bench-floor', 1);
-        req.onupgradeneeded = () =>
-          req.result.createObjectStore('transactions', { keyPath: 'id', autoIncrement: true });
+        req.onupgradeneeded = () => {
+          // The same key and indexes as the app's table, so the floor pays for the same index upkeep.
+          const store = req.result.createObjectStore('transactions', { keyPath: 'id', autoIncrement: true });
+          for (const index of ['type', 'categoryId', 'date', 'createdAt']) store.createIndex(index, index);
+        };
         req.onsuccess = () => resolve(req.result);
       });
       const w0 = performance.now();
