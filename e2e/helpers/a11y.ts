@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { skipOnboarding } from '../support';
 import { seedTable } from './budgets';
-import { waitForCategories } from './transactions';
+import { type StoredTransaction, seedTransactions, waitForCategories } from './transactions';
 
 export type Theme = 'light' | 'dark';
 
@@ -35,7 +35,7 @@ export async function seedLivedIn(page: Page): Promise<void> {
   const now = new Date(await page.evaluate(() => Date.now()));
   const month = isoOf(now, 0, 1).slice(0, 7);
   const day = Math.min(now.getDate(), 28);
-  const rows: object[] = [];
+  const rows: Omit<StoredTransaction, 'id'>[] = [];
   let created = now.getTime() - 10_000_000;
   for (let back = 5; back >= 0; back -= 1) {
     const d = back === 0 ? day : 15;
@@ -73,24 +73,7 @@ export async function seedLivedIn(page: Page): Promise<void> {
       },
     );
   }
-  await page.evaluate(
-    (records) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('MurnavelDB');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const idb = open.result;
-          const tx = idb.transaction('transactions', 'readwrite');
-          for (const r of records) tx.objectStore('transactions').add(r);
-          tx.oncomplete = () => {
-            idb.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    rows,
-  );
+  await seedTransactions(page, rows);
   await seedTable(page, 'budgets', [
     { categoryId: 'overall', limit: 1000, month },
     { categoryId: 'food', limit: 800, month },

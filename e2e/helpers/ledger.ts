@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { MONTHS_LONG } from '../../src/data/format';
 import { skipOnboarding } from '../support';
 import { openTab } from './shell';
 import { waitForCategories } from './transactions';
@@ -143,27 +144,13 @@ export async function pickDate(page: Page, trigger: Locator, panelTitle: string,
   const panel = page.getByRole('dialog', { name: panelTitle });
   await expect(panel).toBeVisible();
   const [y, m, d] = iso.split('-').map(Number);
-  const months = [
-    'January',
-    'February',
-    'March',
-    'April',
-    'May',
-    'June',
-    'July',
-    'August',
-    'September',
-    'October',
-    'November',
-    'December',
-  ];
-  const wanted = `${months[m - 1]} ${y}`;
+  const wanted = `${MONTHS_LONG[m - 1]} ${y}`;
   for (let i = 0; i < 240; i++) {
     const grid = panel.getByRole('group', { name: /^[A-Z][a-z]+ \d{4}$/ });
     const shown = (await grid.getAttribute('aria-label')) ?? '';
     if (shown === wanted) break;
     const [name, year] = shown.split(' ');
-    const shownIndex = Number(year) * 12 + months.indexOf(name);
+    const shownIndex = Number(year) * 12 + MONTHS_LONG.indexOf(name);
     await panel
       .getByRole('button', { name: shownIndex > y * 12 + m - 1 ? 'Previous month' : 'Next month' })
       .click();
