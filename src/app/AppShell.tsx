@@ -93,18 +93,6 @@ export function AppShell() {
     setRecoveries((n) => n + 1);
   }, []);
 
-  useEffect(() => {
-    // Whatever the keyboard focuses is scrolled clear of the sticky header and, on phones, of the
-    // fixed bottom bar and add button, instead of landing hidden behind them.
-    const root = document.documentElement.style;
-    root.scrollPaddingTop = wide ? '6rem' : 'calc(5rem + env(safe-area-inset-top))';
-    root.scrollPaddingBottom = wide ? '1rem' : 'calc(6rem + env(safe-area-inset-bottom))';
-    return () => {
-      root.scrollPaddingTop = '';
-      root.scrollPaddingBottom = '';
-    };
-  }, [wide]);
-
   const view = notificationsOpen ? 'notifications' : activeTab;
   const shownView = useRef(view);
   useEffect(() => {
