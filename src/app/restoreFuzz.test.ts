@@ -184,7 +184,7 @@ function readEverything(tables: AllTables, drawPdf: boolean): unknown[] {
     categories,
     budgets: monthBudgets,
     goals,
-    currency: 'LKR',
+    money: 'LKR',
     warningPercent: 80,
     switches: SWITCHES,
   });

@@ -53,7 +53,7 @@ function useSingleWrite() {
 }
 
 export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
-  const { settings } = useSettings();
+  const { settings, money } = useSettings();
   const { currency, dateFormat, budgetWarningPercent } = settings;
   const transactions = useTransactions();
   const categories = useCategories();
@@ -190,7 +190,7 @@ export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
           <OverallBudgetCard
             budget={overall}
             spent={spending.total}
-            currency={currency}
+            money={money}
             warningPercent={budgetWarningPercent}
             onEdit={openOverall}
           />
@@ -223,7 +223,7 @@ export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
                     budget={budget}
                     category={categoriesById.get(budget.categoryId)}
                     spent={spending.byCategory.get(budget.categoryId) ?? 0}
-                    currency={currency}
+                    money={money}
                     warningPercent={budgetWarningPercent}
                     onSelect={openCategoryBudget}
                   />
@@ -260,7 +260,7 @@ export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
                 <GoalCard
                   key={goal.id ?? `goal-${index}`}
                   goal={goal}
-                  currency={currency}
+                  money={money}
                   dateFormat={dateFormat}
                   onEdit={openGoalForm}
                   onDelete={removeGoal}

@@ -9,7 +9,7 @@ function renderCard(budget: Budget, spent: number) {
       budget={budget}
       category={undefined}
       spent={spent}
-      currency="USD"
+      money={{ currency: 'USD', showSymbol: true }}
       warningPercent={80}
       onSelect={vi.fn()}
     />,

@@ -1,4 +1,4 @@
-import { formatMoney } from '../data/format';
+import { formatMoney, type MoneyFormat } from '../data/format';
 import type { Budget, Category } from '../data/types';
 import { CategoryIcon } from '../ui';
 import { BAR_FILL, BAR_TEXT } from './barColors';
@@ -10,7 +10,7 @@ export interface CategoryBudgetCardProps {
   /** Missing when the category was deleted: the card then shows the raw id. */
   category: Category | undefined;
   spent: number;
-  currency: string;
+  money: MoneyFormat;
   warningPercent: number;
   onSelect: (budget: Budget) => void;
 }
@@ -19,7 +19,7 @@ export function CategoryBudgetCard({
   budget,
   category,
   spent,
-  currency,
+  money,
   warningPercent,
   onSelect,
 }: CategoryBudgetCardProps) {
@@ -43,7 +43,7 @@ export function CategoryBudgetCard({
         <span className="min-w-0 flex-1">
           <span className="block truncate font-semibold text-ink">{name}</span>
           <span className="block text-ink-secondary text-xs tabular-nums">
-            {formatMoney(spent, currency)} / {formatMoney(budget.limit, currency)}
+            {formatMoney(spent, money)} / {formatMoney(budget.limit, money)}
           </span>
         </span>
         <span
@@ -56,8 +56,8 @@ export function CategoryBudgetCard({
       <span className="flex w-full flex-wrap items-center justify-between gap-2 text-xs">
         <span className="text-ink-secondary">
           {usage.remaining >= 0
-            ? `${formatMoney(usage.remaining, currency)} left`
-            : `${formatMoney(-usage.remaining, currency)} over`}
+            ? `${formatMoney(usage.remaining, money)} left`
+            : `${formatMoney(-usage.remaining, money)} over`}
         </span>
         {usage.isExceeded && <span className="font-semibold text-expense">Budget Exceeded</span>}
         {usage.isWarning && <span className="font-semibold text-warning">Approaching Limit</span>}

@@ -7,7 +7,7 @@ function renderCard(goal: Goal) {
   const { container } = render(
     <GoalCard
       goal={goal}
-      currency="USD"
+      money={{ currency: 'USD', showSymbol: true }}
       dateFormat="DD/MM/YYYY"
       onEdit={vi.fn()}
       onDelete={vi.fn()}

@@ -1,20 +1,20 @@
 import { PiggyBank, SquarePen, Trash2, Trophy } from 'lucide-react';
 import { useId } from 'react';
-import { formatDate, formatMoney } from '../data/format';
+import { formatDate, formatMoney, type MoneyFormat } from '../data/format';
 import type { DateFormat, Goal } from '../data/types';
 import { ProgressBar } from './ProgressBar';
 import { goalProgress, safeColor, storedText } from './rules';
 
 export interface GoalCardProps {
   goal: Goal;
-  currency: string;
+  money: MoneyFormat;
   dateFormat: DateFormat;
   onEdit: (goal: Goal) => void;
   onDelete: (goal: Goal) => void;
   onAddMoney: (goal: Goal) => void;
 }
 
-export function GoalCard({ goal, currency, dateFormat, onEdit, onDelete, onAddMoney }: GoalCardProps) {
+export function GoalCard({ goal, money, dateFormat, onEdit, onDelete, onAddMoney }: GoalCardProps) {
   const titleId = useId();
   const progress = goalProgress(goal);
   const color = safeColor(goal.color);
@@ -65,10 +65,10 @@ export function GoalCard({ goal, currency, dateFormat, onEdit, onDelete, onAddMo
       </div>
       <div className="flex flex-wrap items-baseline justify-between gap-x-3 text-sm">
         <strong className="font-display font-semibold text-base text-ink tabular-nums">
-          {formatMoney(goal.currentAmount, currency)}
+          {formatMoney(goal.currentAmount, money)}
         </strong>
         <span className="text-ink-secondary tabular-nums">
-          of {formatMoney(goal.targetAmount, currency)} ({progress.pct}%)
+          of {formatMoney(goal.targetAmount, money)} ({progress.pct}%)
         </span>
       </div>
       <ProgressBar
@@ -84,7 +84,7 @@ export function GoalCard({ goal, currency, dateFormat, onEdit, onDelete, onAddMo
             Goal Achieved!
           </p>
         ) : (
-          <p className="text-ink-secondary">{formatMoney(progress.toGo, currency)} to go</p>
+          <p className="text-ink-secondary">{formatMoney(progress.toGo, money)} to go</p>
         )}
         <button
           type="button"

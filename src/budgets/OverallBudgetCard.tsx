@@ -1,5 +1,5 @@
 import { AlertTriangle, Target } from 'lucide-react';
-import { formatMoney } from '../data/format';
+import { formatMoney, type MoneyFormat } from '../data/format';
 import type { Budget } from '../data/types';
 import { BAR_FILL, BAR_TEXT } from './barColors';
 import { ProgressBar } from './ProgressBar';
@@ -8,18 +8,12 @@ import { budgetUsage } from './rules';
 export interface OverallBudgetCardProps {
   budget: Budget | undefined;
   spent: number;
-  currency: string;
+  money: MoneyFormat;
   warningPercent: number;
   onEdit: () => void;
 }
 
-export function OverallBudgetCard({
-  budget,
-  spent,
-  currency,
-  warningPercent,
-  onEdit,
-}: OverallBudgetCardProps) {
+export function OverallBudgetCard({ budget, spent, money, warningPercent, onEdit }: OverallBudgetCardProps) {
   const usage = budget ? budgetUsage(spent, budget.limit, warningPercent) : null;
   return (
     <section aria-labelledby="overall-budget-title" className="rounded-3xl border border-line bg-surface p-5">
@@ -50,11 +44,11 @@ export function OverallBudgetCard({
             <p className="text-ink-secondary">
               Spent:{' '}
               <strong className="font-display font-semibold text-base text-ink">
-                {formatMoney(spent, currency)}
+                {formatMoney(spent, money)}
               </strong>
             </p>
             <p className="text-ink-secondary tabular-nums">
-              of {formatMoney(budget.limit, currency)} ({usage.pct}%)
+              of {formatMoney(budget.limit, money)} ({usage.pct}%)
             </p>
           </div>
           <ProgressBar pct={usage.pct} label="Overall budget used" fillClassName={BAR_FILL[usage.barColor]} />
@@ -63,8 +57,8 @@ export function OverallBudgetCard({
           >
             <p>
               {usage.remaining >= 0
-                ? `${formatMoney(usage.remaining, currency)} remaining`
-                : `${formatMoney(-usage.remaining, currency)} over budget`}
+                ? `${formatMoney(usage.remaining, money)} remaining`
+                : `${formatMoney(-usage.remaining, money)} over budget`}
             </p>
             {(usage.isWarning || usage.isExceeded) && (
               <p className="flex items-center gap-1.5">

@@ -46,7 +46,7 @@ function derive(fields: Partial<AlertInputs>) {
     categories: [food],
     budgets: [],
     goals: [],
-    currency: 'USD',
+    money: 'USD',
     warningPercent: 80,
     switches: ALL_ON,
     ...fields,

@@ -1,5 +1,5 @@
 // Alerts derived from the current month's records, and the stored read/removed state beside them.
-import { formatMoney, monthLabel, percentOf, roundToCents } from '../data/format';
+import { formatMoney, type MoneyFormat, monthLabel, percentOf, roundToCents } from '../data/format';
 import type { Budget, Category, Goal, MonthKey, NotificationSwitches, Transaction } from '../data/types';
 import { goalProgress, numberOr0, OVERALL, sortedById } from './rules';
 
@@ -19,7 +19,8 @@ export interface AlertInputs {
   categories: readonly Category[];
   budgets: readonly Budget[];
   goals: readonly Goal[];
-  currency: string;
+  /** A bare currency code shows its symbol. */
+  money: MoneyFormat | string;
   warningPercent: number;
   switches: NotificationSwitches;
 }
@@ -34,8 +35,8 @@ function textOf(value: unknown): string {
 }
 
 export function deriveAlerts(input: AlertInputs): Alert[] {
-  const { month, currency, warningPercent, switches } = input;
-  const money = (amount: number) => formatMoney(amount, currency);
+  const { month, warningPercent, switches } = input;
+  const money = (amount: number) => formatMoney(amount, input.money);
 
   let income = 0;
   let expenses = 0;

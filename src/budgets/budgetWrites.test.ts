@@ -29,6 +29,21 @@ describe('saveBudget', () => {
     ]);
   });
 
+  it.each([
+    ['a category', 'food'],
+    ['the overall limit', 'overall'],
+  ])('leaves one budget when two saves of %s for one month run at once', async (_case, categoryId) => {
+    const saved = await Promise.all([
+      saveBudget('2026-03', categoryId, '200', null),
+      saveBudget('2026-03', categoryId, '300', null),
+    ]);
+    expect(saved).toEqual([true, true]);
+    const rows = await db.budgets.toArray();
+    expect(rows).toHaveLength(1);
+    // The saves run in turn, so the later one's limit stands.
+    expect(rows[0]).toMatchObject({ categoryId, month: '2026-03', limit: 300 });
+  });
+
   it('with two restored budgets of one category, updates the lower id', async () => {
     await db.budgets.bulkAdd([
       { id: 9, categoryId: 'food', limit: 1, month: '2026-03' },

@@ -2,16 +2,15 @@
 import { roundToCents } from '../data/format';
 import type { Budget, Goal, MonthKey } from '../data/types';
 import {
+  addOrUpdateBudget,
   editGoal,
-  insertBudget,
   insertGoal,
-  readBudgetsOfMonth,
   removeBudget,
   removeGoal,
   setBudgetLimit,
   setGoalCurrentAmount,
 } from '../data/writes';
-import { numberOr0, parsePositiveAmount, sortedById } from './rules';
+import { numberOr0, parsePositiveAmount } from './rules';
 
 /**
  * Sets the limit of a month's budget for a category. Without a budget being edited the month's
@@ -25,13 +24,8 @@ export async function saveBudget(
 ): Promise<boolean> {
   const limit = parsePositiveAmount(limitText);
   if (limit === null) return false;
-  let targetId = editing?.id;
-  if (targetId === undefined) {
-    const existing = sortedById(await readBudgetsOfMonth(month)).find((b) => b.categoryId === categoryId);
-    targetId = existing?.id;
-  }
-  if (targetId !== undefined) await setBudgetLimit(targetId, limit);
-  else await insertBudget({ categoryId, limit, month });
+  if (editing?.id !== undefined) await setBudgetLimit(editing.id, limit);
+  else await addOrUpdateBudget(month, categoryId, limit);
   return true;
 }
 

@@ -1,3 +1,3 @@
-export type { Alert, AlertLevel, NotificationCenter } from './NotificationCenter';
-export { useNotificationCenter } from './NotificationCenter';
 export { NotificationsScreen } from './NotificationsScreen';
+export type { Alert, AlertLevel, NotificationCenter } from './useNotificationCenter';
+export { useNotificationCenter } from './useNotificationCenter';

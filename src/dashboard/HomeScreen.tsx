@@ -8,7 +8,14 @@ import {
   Wallet,
 } from 'lucide-react';
 import { useMemo } from 'react';
-import { formatMoney, formatRelativeDate, formatSignedMoney, monthLabel, shiftMonth } from '../data/format';
+import {
+  formatMoney,
+  formatRelativeDate,
+  formatSignedMoney,
+  type MoneyFormat,
+  monthLabel,
+  shiftMonth,
+} from '../data/format';
 import { useCategories, useTransactions } from '../data/live';
 import { useSettings } from '../data/SettingsProvider';
 import type { Category, DateFormat, MonthKey, Transaction, TransactionType } from '../data/types';
@@ -68,7 +75,7 @@ function MonthBar({ monthKey, onChangeMonth }: Pick<HomeScreenProps, 'monthKey' 
   );
 }
 
-function BalanceCard({ summary, currency }: { summary: MonthSummary; currency: string }) {
+function BalanceCard({ summary, money }: { summary: MonthSummary; money: MoneyFormat }) {
   const columns = [
     { caption: 'Income', Icon: ArrowDownLeft, value: summary.monthIncome },
     { caption: 'Expenses', Icon: ArrowUpRight, value: summary.monthExpense },
@@ -82,7 +89,7 @@ function BalanceCard({ summary, currency }: { summary: MonthSummary; currency: s
     >
       <p className="font-semibold text-white/80 text-xs uppercase tracking-wider">Total Available Balance</p>
       <p className="mt-1 break-all font-bold font-display text-3xl tabular-nums md:text-4xl">
-        {formatMoney(summary.totalBalance, currency)}
+        {formatMoney(summary.totalBalance, money)}
       </p>
       <div className="mt-5 grid grid-cols-3 gap-2 border-white/20 border-t pt-4">
         {columns.map(({ caption, Icon, value }) => (
@@ -92,7 +99,7 @@ function BalanceCard({ summary, currency }: { summary: MonthSummary; currency: s
               {caption}
             </p>
             <p className="mt-0.5 truncate font-display font-semibold text-base tabular-nums md:text-lg">
-              {formatMoney(value, currency, true)}
+              {formatMoney(value, money, true)}
             </p>
           </div>
         ))}
@@ -133,15 +140,15 @@ function Bar({
   kind,
   sum,
   scale,
-  currency,
+  money,
 }: {
   kind: 'Income' | 'Expense';
   sum: number;
   scale: number;
-  currency: string;
+  money: MoneyFormat;
 }) {
   const shape = barShape(sum, scale);
-  const text = `${kind}: ${formatMoney(sum, currency)}`;
+  const text = `${kind}: ${formatMoney(sum, money)}`;
   return (
     <div
       aria-hidden="true"
@@ -155,7 +162,7 @@ function Bar({
   );
 }
 
-function ChartCard({ series, currency }: { series: readonly SeriesEntry[]; currency: string }) {
+function ChartCard({ series, money }: { series: readonly SeriesEntry[]; money: MoneyFormat }) {
   const scale = chartScale(series);
   const last = series.length - 1;
   return (
@@ -179,11 +186,11 @@ function ChartCard({ series, currency }: { series: readonly SeriesEntry[]; curre
         {series.map((entry, i) => (
           <div key={entry.monthKey} className="flex flex-col items-center">
             <span className="sr-only">
-              {`${monthLabel(entry.monthKey)}: income ${formatMoney(entry.income, currency)}, expense ${formatMoney(entry.expense, currency)}`}
+              {`${monthLabel(entry.monthKey)}: income ${formatMoney(entry.income, money)}, expense ${formatMoney(entry.expense, money)}`}
             </span>
             <div className="flex h-[84px] items-end gap-1 border-line border-b px-1">
-              <Bar kind="Income" sum={entry.income} scale={scale} currency={currency} />
-              <Bar kind="Expense" sum={entry.expense} scale={scale} currency={currency} />
+              <Bar kind="Income" sum={entry.income} scale={scale} money={money} />
+              <Bar kind="Expense" sum={entry.expense} scale={scale} money={money} />
             </div>
             <span
               className={`mt-2 text-xs ${i === last ? 'font-bold text-brand-ink' : 'text-ink-muted'}`}
@@ -202,12 +209,12 @@ function BreakdownCard({
   entries,
   monthExpense,
   monthKey,
-  currency,
+  money,
 }: {
   entries: readonly BreakdownEntry[];
   monthExpense: number;
   monthKey: MonthKey;
-  currency: string;
+  money: MoneyFormat;
 }) {
   return (
     <section aria-labelledby="home-breakdown-title" className={CARD}>
@@ -216,7 +223,7 @@ function BreakdownCard({
           Spending Breakdown
         </h2>
         <span className="font-display font-semibold text-ink text-sm tabular-nums">
-          {formatMoney(monthExpense, currency)}
+          {formatMoney(monthExpense, money)}
         </span>
       </div>
       {entries.length === 0 ? (
@@ -254,7 +261,7 @@ function BreakdownCard({
                   <span className="min-w-0 flex-1 truncate text-ink">{look.name}</span>
                   <span className="shrink-0 text-ink-muted tabular-nums">{entry.percent}%</span>
                   <span className="shrink-0 font-semibold text-ink tabular-nums">
-                    {formatMoney(entry.amount, currency)}
+                    {formatMoney(entry.amount, money)}
                   </span>
                 </li>
               );
@@ -269,13 +276,13 @@ function BreakdownCard({
 function RecentRow({
   transaction,
   category,
-  currency,
+  money,
   dateFormat,
   onSelect,
 }: {
   transaction: Transaction;
   category: Category | undefined;
-  currency: string;
+  money: MoneyFormat;
   dateFormat: DateFormat;
   onSelect: (transaction: Transaction) => void;
 }) {
@@ -306,7 +313,7 @@ function RecentRow({
         <span
           className={`shrink-0 font-display font-semibold text-sm tabular-nums ${income ? 'text-income' : 'text-ink'}`}
         >
-          {formatSignedMoney(amountOf(transaction), income, currency)}
+          {formatSignedMoney(amountOf(transaction), income, money)}
         </span>
       </button>
     </li>
@@ -323,8 +330,8 @@ export function HomeScreen({
 }: HomeScreenProps) {
   const transactions = useTransactions();
   const categories = useCategories();
-  const { settings } = useSettings();
-  const { currency, dateFormat } = settings;
+  const { settings, money } = useSettings();
+  const { dateFormat } = settings;
 
   const categoriesById = useMemo(() => {
     const map = new Map<string, Category>();
@@ -344,17 +351,17 @@ export function HomeScreen({
       <MonthBar monthKey={monthKey} onChangeMonth={onChangeMonth} />
 
       <div className="grid gap-4 md:grid-cols-[minmax(0,1fr)_13rem]">
-        <BalanceCard summary={summary} currency={currency} />
+        <BalanceCard summary={summary} money={money} />
         <QuickActions onQuickAdd={onQuickAdd} />
       </div>
 
       <div className="grid gap-4 lg:grid-cols-2">
-        <ChartCard series={series} currency={currency} />
+        <ChartCard series={series} money={money} />
         <BreakdownCard
           entries={breakdown}
           monthExpense={summary.monthExpense}
           monthKey={monthKey}
-          currency={currency}
+          money={money}
         />
       </div>
 
@@ -386,7 +393,7 @@ export function HomeScreen({
                 key={t.id ?? `r${i}`}
                 transaction={t}
                 category={categoriesById.get(t.categoryId)}
-                currency={currency}
+                money={money}
                 dateFormat={dateFormat}
                 onSelect={onSelectTransaction}
               />

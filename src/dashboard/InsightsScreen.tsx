@@ -60,7 +60,7 @@ function Card({
 }
 
 export function InsightsScreen({ monthKey }: InsightsScreenProps) {
-  const { settings } = useSettings();
+  const { settings, money: moneyFormat } = useSettings();
   const { currency, dateFormat } = settings;
   const transactions = useTransactions();
   const categories = useCategories();
@@ -86,7 +86,7 @@ export function InsightsScreen({ monthKey }: InsightsScreenProps) {
   const saved = useMemo(() => goalsSaved(goals), [goals]);
   const label = periodLabel(selection, dateFormat);
   const split = incomeExpenseSplit(totals.income, totals.expense);
-  const money = (v: number) => formatMoney(v, currency);
+  const money = (v: number) => formatMoney(v, moneyFormat);
 
   const custom = period === 'custom';
   const exportCsvFile = () => {
@@ -291,7 +291,7 @@ export function InsightsScreen({ monthKey }: InsightsScreenProps) {
             {money(totals.net)}
           </p>
           <p className="mt-1 text-ink-secondary text-sm">
-            {`Savings rate: ${totals.savingsRate}% \u2022 Goals saved: ${formatMoney(saved, currency, true)}`}
+            {`Savings rate: ${totals.savingsRate}% \u2022 Goals saved: ${formatMoney(saved, moneyFormat, true)}`}
           </p>
         </Card>
       </div>

@@ -1,11 +1,13 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import { setMoneyFormatOptions } from './format';
+import type { MoneyFormat } from './format';
 import { DEFAULT_SETTINGS, loadSettings, saveSettings } from './settings';
 import { startTheme } from './theme';
 import type { NotificationSwitches, Settings } from './types';
 
 export interface SettingsStore {
   settings: Settings;
+  /** How amounts are written under these settings; the same object until currency or symbol change. */
+  money: MoneyFormat;
   updateSettings: (patch: Partial<Settings>) => void;
   updateNotifications: (patch: Partial<NotificationSwitches>) => void;
   resetSettings: () => void;
@@ -16,8 +18,11 @@ const SettingsContext = createContext<SettingsStore | null>(null);
 export function SettingsProvider({ children }: { children: ReactNode }) {
   const [settings, setSettings] = useState<Settings>(loadSettings);
 
-  // Published during render so every amount drawn for this record, alerts included, follows it.
-  setMoneyFormatOptions({ showSymbol: Boolean(settings.showCurrencySymbol) });
+  const { currency, showCurrencySymbol } = settings;
+  const money = useMemo(
+    () => ({ currency, showSymbol: Boolean(showCurrencySymbol) }),
+    [currency, showCurrencySymbol],
+  );
 
   useEffect(() => {
     saveSettings(settings);
@@ -36,8 +41,8 @@ export function SettingsProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const store = useMemo(
-    () => ({ settings, updateSettings, updateNotifications, resetSettings }),
-    [settings, updateSettings, updateNotifications, resetSettings],
+    () => ({ settings, money, updateSettings, updateNotifications, resetSettings }),
+    [settings, money, updateSettings, updateNotifications, resetSettings],
   );
   return <SettingsContext.Provider value={store}>{children}</SettingsContext.Provider>;
 }

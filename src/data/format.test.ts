@@ -9,13 +9,12 @@ import {
   monthLabel,
   percentOf,
   roundHalfUp,
-  setMoneyFormatOptions,
+  roundToCents,
   shiftMonth,
   todayIso,
 } from './format';
 
 afterEach(() => {
-  setMoneyFormatOptions({ showSymbol: true });
   vi.useRealTimers();
 });
 
@@ -50,9 +49,11 @@ describe('formatMoney', () => {
   });
 
   it('drops the prefix when symbols are switched off', () => {
-    setMoneyFormatOptions({ showSymbol: false });
-    expect(formatMoney(1500, 'LKR')).toBe('1,500');
-    expect(formatMoney(12345, 'LKR', true)).toBe('12.3k');
+    const plain = { currency: 'LKR', showSymbol: false };
+    expect(formatMoney(1500, plain)).toBe('1,500');
+    expect(formatMoney(12345, plain, true)).toBe('12.3k');
+    expect(formatMoney(1500, { currency: 'LKR', showSymbol: true })).toBe('Rs. 1,500');
+    expect(formatSignedMoney(12.5, false, { currency: 'USD', showSymbol: false })).toBe('-12.50');
   });
 
   it('never prints NaN for a stored non-number', () => {
@@ -165,5 +166,26 @@ describe('percent rounding', () => {
   it('gives 0 for a percent too large to be a whole number', () => {
     expect(percentOf(-1e308, 500)).toBe(0);
     expect(percentOf(1e300, 1)).toBe(0);
+  });
+});
+
+describe('cent rounding', () => {
+  it.each([
+    [1.005, 1.01],
+    [0.005, 0.01],
+    [2.675, 2.68],
+    [1.004, 1],
+    [19.999, 20],
+    [0.1 + 0.2, 0.3],
+    [12.34, 12.34],
+    [-1.005, -1],
+    [-2.5551, -2.56],
+    [12345678901.235, 12345678901.24],
+    [98765432109876.5, 98765432109876.5],
+    [1e300, 1e300],
+    [1e308, Number.POSITIVE_INFINITY],
+    [Number.NaN, Number.NaN],
+  ])('roundToCents(%s) is %s', (value, expected) => {
+    expect(roundToCents(value)).toBe(expected);
   });
 });

@@ -100,9 +100,16 @@ export function toText(value: unknown): string {
   return '';
 }
 
-/** Rounds to hundredths with halves upward, as every stored amount is. */
+/**
+ * Rounds to hundredths with halves upward, as every stored amount is. Like `roundHalfUp` it first
+ * cuts the binary noise that leaves a half just below (1.005 × 100 = 100.49999…), here at 15
+ * significant digits so that large amounts keep every cent. From 1e15 hundredths on a double holds
+ * no cents that need it; a value whose hundredths overflow becomes Infinity, which forms refuse.
+ */
 export function roundToCents(value: number): number {
-  return Math.round(value * 100) / 100;
+  const cents = value * 100;
+  if (!(Math.abs(cents) < 1e15)) return Math.round(cents) / 100;
+  return Math.floor(Number(cents.toPrecision(15)) + 0.5) / 100;
 }
 
 /** A percentage as users see it: whole, halves toward positive infinity; 0 when it cannot be computed. */
@@ -113,14 +120,15 @@ export function percentOf(part: number, whole: number): number {
   return Number.isSafeInteger(pct) ? pct : 0;
 }
 
-export interface MoneyFormatOptions {
+/** How amounts are written: the currency, and whether its symbol goes before the number. */
+export interface MoneyFormat {
+  currency: string;
   showSymbol: boolean;
 }
 
-let moneyOptions: MoneyFormatOptions = { showSymbol: true };
-
-export function setMoneyFormatOptions(options: MoneyFormatOptions): void {
-  moneyOptions = { showSymbol: options.showSymbol };
+/** A bare currency code shows its symbol. */
+function moneyFormatOf(format: MoneyFormat | string): MoneyFormat {
+  return typeof format === 'string' ? { currency: format, showSymbol: true } : format;
 }
 
 function groupThousands(digits: string): string {
@@ -146,14 +154,15 @@ function fixedGrouped(magnitude: number, decimals: number): string {
   return `${wholeText}.${frac}`;
 }
 
-export function formatMoney(amount: number, currency = 'LKR', compact = false): string {
+export function formatMoney(amount: number, format: MoneyFormat | string = 'LKR', compact = false): string {
+  const { currency, showSymbol } = moneyFormatOf(format);
   const info = currencyInfo(currency);
   // Defensive: a stored non-number must never print NaN.
   const value = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
   const magnitude = Math.abs(value);
   const sign = value < 0 ? '-' : '';
   let prefix = '';
-  if (moneyOptions.showSymbol) {
+  if (showSymbol) {
     prefix = [...info.symbol].length > 1 ? `${info.symbol} ` : info.symbol;
   }
   if (compact && magnitude >= 1_000_000) {
@@ -177,10 +186,14 @@ export function formatMoney(amount: number, currency = 'LKR', compact = false): 
  * negative amount (possible only from a restored file) turns the direction round instead of
  * printing two signs.
  */
-export function formatSignedMoney(amount: number, isIncome: boolean, currency = 'LKR'): string {
+export function formatSignedMoney(
+  amount: number,
+  isIncome: boolean,
+  format: MoneyFormat | string = 'LKR',
+): string {
   const value = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
   const effect = isIncome ? value : -value;
-  const text = formatMoney(Math.abs(effect), currency);
+  const text = formatMoney(Math.abs(effect), format);
   if (!/[1-9]/.test(text.replace(/^\D+/, ''))) return text;
   return `${effect > 0 ? '+' : '-'}${text}`;
 }

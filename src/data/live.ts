@@ -2,15 +2,13 @@
 import { liveQuery, type Subscription } from 'dexie';
 import { useSyncExternalStore } from 'react';
 import { db } from './db';
+import type { LiveStore } from './liveStore';
 import { transactionsStore } from './liveTransactions';
 import type { Budget, Category, Goal, Transaction } from './types';
 
-const EMPTY: readonly never[] = Object.freeze([]);
+export type { LiveStore };
 
-export interface LiveStore<T> {
-  subscribe: (listener: () => void) => () => void;
-  getSnapshot: () => readonly T[];
-}
+const EMPTY: readonly never[] = Object.freeze([]);
 
 /**
  * A store that re-reads once per committed write however many components read it. The

@@ -3,7 +3,7 @@
 // Writes made by another tab arrive as a message and cause one full re-read.
 import { type Change, onTransactionsCommitted } from './changeFeed';
 import { db } from './db';
-import type { LiveStore } from './live';
+import type { LiveStore } from './liveStore';
 import type { Transaction } from './types';
 
 const EMPTY: readonly Transaction[] = Object.freeze([]);

@@ -12,13 +12,13 @@ beforeEach(() => localStorage.clear());
 afterEach(() => localStorage.clear());
 
 function Amount() {
-  const { settings, updateSettings } = useSettings();
+  const { settings, money, updateSettings } = useSettings();
   return (
     <button
       type="button"
       onClick={() => updateSettings({ showCurrencySymbol: !settings.showCurrencySymbol })}
     >
-      {formatMoney(1500, 'LKR')}
+      {formatMoney(1500, money)}
     </button>
   );
 }
@@ -101,7 +101,7 @@ describe('operations', () => {
     });
   });
 
-  it('publishes the symbol choice before the screens draw with it', () => {
+  it('hands screens the money format of the current symbol choice', () => {
     render(<Amount />, { wrapper });
     expect(screen.getByRole('button')).toHaveTextContent('Rs. 1,500');
     act(() => screen.getByRole('button').click());

@@ -1,7 +1,10 @@
 // Named writers for the four tables; database failures reach the caller.
 import { seedDefaultCategories } from './categories';
+import { type AllTables, clearDataTables, DATA_TABLES, dataTable, type ReplacementData } from './dataTables';
 import { db } from './db';
 import type { Budget, Category, Goal, Transaction } from './types';
+
+export type { AllTables, ReplacementData };
 
 export type TransactionFields = Omit<Transaction, 'id'>;
 
@@ -42,6 +45,25 @@ export async function insertBudget(budget: Omit<Budget, 'id'>): Promise<number> 
   return (await db.budgets.add({ ...budget } as Budget)) as number;
 }
 
+/**
+ * Sets the limit of a month's first budget (lowest id) of a category, or adds that budget when the
+ * month has none. Read and write share one transaction, so two tabs saving at once leave one budget.
+ */
+export async function addOrUpdateBudget(month: string, categoryId: string, limit: number): Promise<number> {
+  return db.transaction('rw', db.budgets, async () => {
+    const existing = await db.budgets
+      .where('month')
+      .equals(month)
+      .filter((b) => b.categoryId === categoryId)
+      .first();
+    if (existing?.id !== undefined) {
+      await db.budgets.update(existing.id, { limit });
+      return existing.id;
+    }
+    return (await db.budgets.add({ categoryId, limit, month } as Budget)) as number;
+  });
+}
+
 export async function setBudgetLimit(id: number, limit: number): Promise<void> {
   await db.budgets.update(id, { limit });
 }
@@ -74,22 +96,11 @@ export async function removeGoal(id: number): Promise<void> {
   await db.goals.delete(id);
 }
 
-export interface AllTables {
-  transactions: Transaction[];
-  categories: Category[];
-  budgets: Budget[];
-  goals: Goal[];
-}
-
-/** One-shot read of the four tables, all started together. */
+/** One consistent read of every table of all data. */
 export async function readAllTables(): Promise<AllTables> {
-  const [transactions, categories, budgets, goals] = await Promise.all([
-    db.transactions.toArray(),
-    db.categories.toArray(),
-    db.budgets.toArray(),
-    db.goals.toArray(),
-  ]);
-  return { transactions, categories, budgets, goals };
+  const tables = DATA_TABLES.map(dataTable);
+  const lists = await db.transaction('r', tables, () => Promise.all(tables.map((t) => t.toArray())));
+  return Object.fromEntries(DATA_TABLES.map((name, i) => [name, lists[i]])) as AllTables;
 }
 
 export async function readTransactionsAndCategories(): Promise<
@@ -99,30 +110,17 @@ export async function readTransactionsAndCategories(): Promise<
   return { transactions, categories };
 }
 
-export interface ReplacementData {
-  transactions: unknown[];
-  categories?: unknown[];
-  budgets?: unknown[];
-  goals?: unknown[];
-}
-
 /**
- * Replaces the four tables in one read-write transaction: any failure rolls back everything.
- * Records are stored as given, keeping their keys.
+ * Replaces every table of all data in one read-write transaction: any failure rolls back everything.
+ * Records are stored as given, keeping their keys; no categories means the default ones.
  */
 export async function replaceAllData(data: ReplacementData): Promise<void> {
-  await db.transaction('rw', [db.transactions, db.categories, db.budgets, db.goals], async () => {
-    await db.transactions.clear();
-    await db.categories.clear();
-    await db.budgets.clear();
-    await db.goals.clear();
-    if (data.categories && data.categories.length > 0) {
-      await db.categories.bulkAdd(data.categories as Category[]);
-    } else {
-      await seedDefaultCategories();
+  await db.transaction('rw', DATA_TABLES.map(dataTable), async () => {
+    await clearDataTables();
+    for (const name of DATA_TABLES) {
+      const records = data[name];
+      if (records && records.length > 0) await dataTable(name).bulkAdd(records);
+      else if (name === 'categories') await seedDefaultCategories();
     }
-    if (data.transactions.length > 0) await db.transactions.bulkAdd(data.transactions as Transaction[]);
-    if (data.budgets && data.budgets.length > 0) await db.budgets.bulkAdd(data.budgets as Budget[]);
-    if (data.goals && data.goals.length > 0) await db.goals.bulkAdd(data.goals as Goal[]);
   });
 }

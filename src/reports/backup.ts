@@ -1,6 +1,7 @@
 // The JSON backup of the four record tables: writing it, and replacing every table from one.
+
+import { type AllTables, DATA_TABLES, type DataTableName, type ReplacementData } from '../data/dataTables';
 import { todayIso } from '../data/format';
-import type { AllTables, ReplacementData } from '../data/writes';
 import { readAllTables, replaceAllData } from '../data/writes';
 import { downloadBlob } from './csv';
 
@@ -17,15 +18,12 @@ export interface BackupFile extends AllTables {
 
 /** The file text: members in their fixed order, two-space indentation; fields without a value are left out. */
 export function buildBackupText(tables: AllTables, now: Date): string {
-  const file: BackupFile = {
+  const file: Record<string, unknown> = {
     app: BACKUP_APP,
     version: BACKUP_VERSION,
     exportedAt: now.toISOString(),
-    transactions: tables.transactions,
-    categories: tables.categories,
-    budgets: tables.budgets,
-    goals: tables.goals,
   };
+  for (const name of DATA_TABLES) file[name] = tables[name];
   return JSON.stringify(file, null, 2);
 }
 
@@ -78,6 +76,14 @@ function validGoal(g: unknown): boolean {
   return isPlainObject(g) && isAmount(g.targetAmount) && isAmount(g.currentAmount);
 }
 
+/** The check each table's records must pass; a new table of all data must say what it refuses. */
+const VALID_RECORD: Readonly<Record<DataTableName, (record: unknown) => boolean>> = {
+  transactions: validTransaction,
+  categories: validCategory,
+  budgets: validBudget,
+  goals: validGoal,
+};
+
 /** A non-empty array is used; anything else counts as absent. */
 function usedArray(value: unknown): unknown[] | undefined {
   return Array.isArray(value) && value.length > 0 ? value : undefined;
@@ -97,19 +103,13 @@ export function parseBackupText(text: string): ReplacementData {
   if (!isPlainObject(parsed) || parsed.app !== BACKUP_APP || !Array.isArray(parsed.transactions)) {
     throw new Error(INVALID_BACKUP);
   }
-  const transactions: unknown[] = parsed.transactions;
-  const categories = usedArray(parsed.categories);
-  const budgets = usedArray(parsed.budgets);
-  const goals = usedArray(parsed.goals);
-  if (
-    !transactions.every(validTransaction) ||
-    (categories && !categories.every(validCategory)) ||
-    (budgets && !budgets.every(validBudget)) ||
-    (goals && !goals.every(validGoal))
-  ) {
-    throw new Error(INVALID_BACKUP);
+  const data: ReplacementData = { transactions: parsed.transactions };
+  for (const name of DATA_TABLES) {
+    const records = name === 'transactions' ? data.transactions : usedArray(parsed[name]);
+    if (records && !records.every(VALID_RECORD[name])) throw new Error(INVALID_BACKUP);
+    if (name !== 'transactions') data[name] = records;
   }
-  return { transactions, categories, budgets, goals };
+  return data;
 }
 
 /**

@@ -57,6 +57,20 @@ describe('buildCsvText', () => {
   });
 
   it.each([
+    [
+      'a formula type',
+      { type: '=HYPERLINK("x")' },
+      `2026-03-04,"'=HYPERLINK(""x"")","Food, Drinks",10.00,EUR,""`,
+    ],
+    ['a formula date', { date: '=1+1' }, `'=1+1,expense,"Food, Drinks",10.00,EUR,""`],
+    ['a signed type', { type: '-expense' }, `2026-03-04,'-expense,"Food, Drinks",10.00,EUR,""`],
+    ['a negative amount', { amount: -40 }, '2026-03-04,expense,"Food, Drinks",-40.00,EUR,""'],
+  ])('writes %s from a restored record as text that starts no formula', (_case, fields, line) => {
+    const record = { ...tx(1, '2026-03-04'), ...fields } as Transaction;
+    expect(buildCsvText([record], [food], 'EUR', 'YYYY-MM-DD').split('\n')[1]).toBe(line);
+  });
+
+  it.each([
     ['DD/MM/YYYY', '04/12/2026'],
     ['MM/DD/YYYY', '12/04/2026'],
     ['YYYY-MM-DD', '2026-12-04'],

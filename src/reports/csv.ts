@@ -7,24 +7,29 @@ export const CSV_MIME_TYPE = 'text/csv;charset=utf-8;';
 export const CSV_HEADER = 'Date,Type,Category,Amount,Currency,Description';
 
 const NEEDS_QUOTES = /[",\r\n]/;
-
-/**
- * Every field passes through here, so a rule that rewrites dangerous leading characters
- * belongs in this function and nowhere else.
- */
-export function csvField(value: string, alwaysQuote = false): string {
-  if (alwaysQuote || NEEDS_QUOTES.test(value)) return `"${value.replaceAll('"', '""')}"`;
-  return value;
-}
-
 const FORMULA_START = /^[=+\-@\t\r]/;
 
 /**
  * Spreadsheets run a cell that starts with one of these characters as a formula; a leading
- * apostrophe keeps a name or note from an imported file plain text.
+ * apostrophe keeps a stored text (a restored type, name or note can hold anything) plain text.
  */
 export function neutraliseFormula(text: string): string {
   return FORMULA_START.test(text) ? `'${text}` : text;
+}
+
+function quoted(value: string, alwaysQuote: boolean): string {
+  if (alwaysQuote || NEEDS_QUOTES.test(value)) return `"${value.replaceAll('"', '""')}"`;
+  return value;
+}
+
+/** Every text field passes through here, so no text cell can start a formula. */
+export function csvField(value: string, alwaysQuote = false): string {
+  return quoted(neutraliseFormula(value), alwaysQuote);
+}
+
+/** The amount cell: digits this module wrote itself, whose leading minus is a sign, not a formula. */
+function csvAmount(amount: unknown): string {
+  return quoted(amountText(amount), false);
 }
 
 const textOf = toText;
@@ -70,10 +75,10 @@ export function buildCsvText(
       [
         csvField(formatDate(textOf(t.date), dateFormat)),
         csvField(textOf(t.type)),
-        csvField(neutraliseFormula(names.get(categoryId) ?? categoryId)),
-        csvField(amountText(t.amount)),
+        csvField(names.get(categoryId) ?? categoryId),
+        csvAmount(t.amount),
         csvField(textOf(currency)),
-        csvField(neutraliseFormula(textOf(t.note)), true),
+        csvField(textOf(t.note), true),
       ].join(','),
     );
   }

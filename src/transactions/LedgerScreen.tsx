@@ -11,7 +11,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { formatRelativeDate, formatSignedMoney, toText } from '../data/format';
+import { formatRelativeDate, formatSignedMoney, type MoneyFormat, toText } from '../data/format';
 import { useCategories, useTransactions } from '../data/live';
 import { useSettings } from '../data/SettingsProvider';
 import type { Category, DateFormat, Transaction, TransactionType } from '../data/types';
@@ -100,13 +100,13 @@ interface RowProps {
   first: boolean;
   last: boolean;
   category: Category | undefined;
-  currency: string;
+  money: MoneyFormat;
   onSelect: (transaction: Transaction) => void;
 }
 
-const LedgerRow = memo(function LedgerRow({ entry, first, last, category, currency, onSelect }: RowProps) {
+const LedgerRow = memo(function LedgerRow({ entry, first, last, category, money, onSelect }: RowProps) {
   // One sign for the direction: a restored negative amount turns it round instead of adding a second.
-  const amount = formatSignedMoney(entry.amount, entry.isIncome, currency);
+  const amount = formatSignedMoney(entry.amount, entry.isIncome, money);
   return (
     <div
       className={`overflow-hidden border-line border-x bg-surface ${first ? 'rounded-t-2xl border-t' : ''} ${
@@ -153,8 +153,8 @@ function GroupHeading({ date, first, dateFormat }: { date: string; first: boolea
 export function LedgerScreen({ onSelectTransaction, onQuickAdd }: LedgerScreenProps) {
   const transactions = useTransactions();
   const categories = useCategories();
-  const { settings } = useSettings();
-  const { currency, dateFormat } = settings;
+  const { settings, money } = useSettings();
+  const { dateFormat } = settings;
 
   const [search, setSearch] = useState('');
   const [typeFilter, setTypeFilter] = useState<TypeFilter>('all');
@@ -351,10 +351,10 @@ export function LedgerScreen({ onSelectTransaction, onQuickAdd }: LedgerScreenPr
             <span className="text-ink-secondary">{entriesLabel(totals.count, sortOrder)}</span>
             <span className="flex items-center gap-3 font-display font-semibold tabular-nums">
               {typeFilter !== 'expense' && (
-                <span className="text-income">{totalText(totals.income, true, currency)}</span>
+                <span className="text-income">{totalText(totals.income, true, money)}</span>
               )}
               {typeFilter !== 'income' && (
-                <span className="text-expense">{totalText(totals.expense, false, currency)}</span>
+                <span className="text-expense">{totalText(totals.expense, false, money)}</span>
               )}
             </span>
           </div>
@@ -409,7 +409,7 @@ export function LedgerScreen({ onSelectTransaction, onQuickAdd }: LedgerScreenPr
                     entry={item}
                     {...rowPosition(items, virtualItem.index)}
                     category={categoriesById.get(item.categoryId)}
-                    currency={currency}
+                    money={money}
                     onSelect={onSelectTransaction}
                   />
                 )}

@@ -21,7 +21,7 @@ export function TransactionDetails({
   onEdit,
   onDelete,
 }: TransactionDetailsProps) {
-  const { settings } = useSettings();
+  const { settings, money } = useSettings();
   if (!transaction) return null;
   const view = detailsView(transaction, category);
   const id = transaction.id;
@@ -41,7 +41,7 @@ export function TransactionDetails({
             {view.isIncome ? 'Income' : 'Expense'}
           </span>
           <span className={`break-all font-display font-bold text-3xl tabular-nums ${tone}`}>
-            {formatSignedMoney(view.amount, view.isIncome, settings.currency)}
+            {formatSignedMoney(view.amount, view.isIncome, money)}
           </span>
         </div>
 

@@ -1,5 +1,5 @@
 // Ledger rules: search, filters, ordering, day groups and totals over the whole history.
-import { formatMoney, roundToCents, toText } from '../data/format';
+import { formatMoney, type MoneyFormat, roundToCents, toText } from '../data/format';
 import type { Category, IsoDate, Transaction } from '../data/types';
 
 export type TypeFilter = 'all' | 'expense' | 'income';
@@ -244,10 +244,10 @@ export function entriesLabel(count: number, order: SortOrder): string {
  * A summary-bar total in the compact form: "+" before income, "-" before expense. A total that
  * restored negative amounts turned below zero flips its sign instead of showing two.
  */
-export function totalText(total: number, isIncome: boolean, currency: string): string {
+export function totalText(total: number, isIncome: boolean, money: MoneyFormat | string): string {
   const effect = isIncome ? total : -total;
   const sign = effect > 0 || (effect === 0 && isIncome) ? '+' : '-';
-  return `${sign}${formatMoney(Math.abs(total), currency, true)}`;
+  return `${sign}${formatMoney(Math.abs(total), money, true)}`;
 }
 
 /** The row's title: the note, else the category's name, else "Transaction". */

@@ -33,7 +33,7 @@ function loadState(): NotificationState {
 
 /** Called once by the shell, which keeps it for the whole run. */
 export function useNotificationCenter(): NotificationCenter {
-  const { settings } = useSettings();
+  const { settings, money } = useSettings();
   // Read at every redraw, so a new month takes effect at the first redraw after midnight.
   const month = currentMonthKey();
   const transactions = useTransactions();
@@ -47,8 +47,7 @@ export function useNotificationCenter(): NotificationCenter {
     kvSet(NOTIFICATION_STATE_KEY, serializeNotificationState(state));
   }, [state]);
 
-  const { currency, budgetWarningPercent, notifications, showCurrencySymbol } = settings;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: formatMoney reads the symbol option globally, so it must key the cache.
+  const { budgetWarningPercent, notifications } = settings;
   const derived = useMemo(
     () =>
       deriveAlerts({
@@ -57,21 +56,11 @@ export function useNotificationCenter(): NotificationCenter {
         categories,
         budgets,
         goals,
-        currency,
+        money,
         warningPercent: budgetWarningPercent,
         switches: notifications,
       }),
-    [
-      month,
-      transactions,
-      categories,
-      budgets,
-      goals,
-      currency,
-      budgetWarningPercent,
-      notifications,
-      showCurrencySymbol,
-    ],
+    [month, transactions, categories, budgets, goals, money, budgetWarningPercent, notifications],
   );
 
   const derivedRef = useRef(derived);

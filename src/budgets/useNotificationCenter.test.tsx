@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '../data/db';
 import { currentMonthKey, shiftMonth } from '../data/format';
 import { SettingsProvider } from '../data/SettingsProvider';
-import { useNotificationCenter } from './NotificationCenter';
 import { NOTIFICATION_STATE_KEY } from './notificationState';
+import { useNotificationCenter } from './useNotificationCenter';
 
 const wrapper = ({ children }: { children: ReactNode }) => <SettingsProvider>{children}</SettingsProvider>;
 const stored = () => JSON.parse(localStorage.getItem(NOTIFICATION_STATE_KEY) ?? 'null');

@@ -1,0 +1,37 @@
+// The tables that together are "all data": backup, restore, Clear All Data and whole-data reads walk
+// this one list, so a new table is added here and the type checker points at every place that must
+// learn about it.
+import { db } from './db';
+import type { Budget, Category, Goal, Transaction } from './types';
+
+/** The record kind stored in each table of all data. */
+export interface DataRecords {
+  transactions: Transaction;
+  categories: Category;
+  budgets: Budget;
+  goals: Goal;
+}
+
+export type DataTableName = keyof DataRecords;
+
+/** In the order a backup file writes them and a restore fills them. */
+export const DATA_TABLES: readonly DataTableName[] = ['transactions', 'categories', 'budgets', 'goals'];
+
+/** Every table's records, as a whole-data read returns them. */
+export type AllTables = { [K in DataTableName]: DataRecords[K][] };
+
+/**
+ * Records to store in place of all data, not yet trusted to be of their kind. `transactions` is
+ * required; a missing or empty categories list means the default categories.
+ */
+export type ReplacementData = { transactions: unknown[] } & { [K in DataTableName]?: unknown[] };
+
+/** The table of all data with that name, typed loosely: callers treat every table alike. */
+export function dataTable(name: DataTableName) {
+  return db.table<unknown, unknown>(name);
+}
+
+/** Empties every table of all data; the caller holds a read-write transaction over them. */
+export async function clearDataTables(): Promise<void> {
+  for (const name of DATA_TABLES) await dataTable(name).clear();
+}
