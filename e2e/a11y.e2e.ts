@@ -178,7 +178,7 @@ const STATES: State[] = [
       await openSettingsTab(page);
       await page.getByRole('button', { name: 'Clear All Data' }).click();
       await page.getByRole('button', { name: 'Yes, Delete Everything' }).click();
-      await expect(page.getByRole('status')).toHaveText('All local data has been cleared.');
+      await expect(page.getByRole('main').getByRole('status')).toHaveText('All local data has been cleared.');
     },
   },
   {

@@ -314,7 +314,7 @@ test('restore a backup through the file chooser', async ({ page }) => {
     mimeType: 'application/json',
     buffer: Buffer.from(JSON.stringify(file)),
   });
-  await expect(page.getByRole('status')).toHaveText('Restored 1 transactions from backup.');
+  await expect(page.getByRole('main').getByRole('status')).toHaveText('Restored 1 transactions from backup.');
   const { transactions } = await readTables(page);
   expect(transactions).toMatchObject([{ id: 7, amount: 900, note: 'Pay' }]);
 });

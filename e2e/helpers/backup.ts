@@ -59,7 +59,8 @@ export async function openSettings(page: Page): Promise<void> {
 }
 
 export function banner(page: Page): Locator {
-  return page.getByRole('status');
+  // The Settings screen's own banner, not the toast that may show beside it.
+  return page.getByRole('main').getByRole('status');
 }
 
 /**

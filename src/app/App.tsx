@@ -1,10 +1,13 @@
 import { SettingsProvider } from '../data/SettingsProvider';
+import { ToastProvider } from '../ui';
 import { AppShell } from './AppShell';
 
 export function App() {
   return (
     <SettingsProvider>
-      <AppShell />
+      <ToastProvider>
+        <AppShell />
+      </ToastProvider>
     </SettingsProvider>
   );
 }

@@ -59,6 +59,7 @@ vi.mock('../dashboard', () => ({
 }));
 
 vi.mock('../transactions', () => ({
+  TRANSACTION_DELETED: 'Transaction deleted',
   warmLedgerViews: () => {},
   LedgerScreen: () => {
     const [search, setSearch] = useState('');

@@ -7,7 +7,14 @@ import { kvGet, kvSet } from '../data/kv';
 import { useCategories } from '../data/live';
 import type { Category, MonthKey, Transaction, TransactionType } from '../data/types';
 import { deleteTransaction as deleteTransactionRecord } from '../data/writes';
-import { CategoryManager, LedgerScreen, TransactionDetails, TransactionForm } from '../transactions';
+import {
+  CategoryManager,
+  LedgerScreen,
+  TRANSACTION_DELETED,
+  TransactionDetails,
+  TransactionForm,
+} from '../transactions';
+import { undoToast, useToast } from '../ui';
 import { AppHeader } from './AppHeader';
 import { BottomBar } from './BottomBar';
 import { FloatingAddButton } from './FloatingAddButton';
@@ -61,10 +68,17 @@ export function AppShell() {
     setFormOpen(true);
   }, []);
 
-  const deleteTransaction = useCallback((id: number) => {
-    // A failed deletion is not reported: the record simply stays in the lists.
-    deleteTransactionRecord(id).catch(() => {});
-  }, []);
+  const toast = useToast();
+  const deleteTransaction = useCallback(
+    (id: number) => {
+      deleteTransactionRecord(id).then(
+        (revert) => toast.show(undoToast(TRANSACTION_DELETED, revert)),
+        // A failed deletion is not reported: the record simply stays in the lists.
+        () => {},
+      );
+    },
+    [toast],
+  );
 
   const completeOnboarding = useCallback(() => {
     kvSet(ONBOARDED_KEY, 'true');

@@ -4,7 +4,7 @@ import { monthLabel } from '../data/format';
 import { useBudgetsOfMonth, useCategories, useGoals, useTransactions } from '../data/live';
 import { useSettings } from '../data/SettingsProvider';
 import type { Budget, Category, Goal, MonthKey } from '../data/types';
-import { CategoryIcon, EmptyState, Modal, type SelectOption } from '../ui';
+import { CategoryIcon, EmptyState, Modal, type SelectOption, undoToast, useToast } from '../ui';
 import { AddMoneyForm } from './AddMoneyForm';
 import { BudgetForm } from './BudgetForm';
 import { addToGoal, deleteBudget, deleteGoal, saveBudget, saveGoal } from './budgetWrites';
@@ -33,6 +33,9 @@ export interface BudgetsScreenProps {
 
 type InnerTab = 'budgets' | 'goals';
 
+export const BUDGET_DELETED = 'Budget deleted';
+export const GOAL_DELETED = 'Goal deleted';
+
 /**
  * Runs one write at a time: a second press of a submit button while the first write is still on
  * its way would otherwise add a second record.
@@ -60,6 +63,7 @@ export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
   const budgets = useBudgetsOfMonth(monthKey);
   const goals = useGoals();
   const runWrite = useSingleWrite();
+  const toast = useToast();
 
   const [tab, setTab] = useState<InnerTab>('budgets');
 
@@ -120,7 +124,7 @@ export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
     const id = editingBudget?.id;
     if (id === undefined) return;
     runWrite(async () => {
-      await deleteBudget(id);
+      toast.show(undoToast(BUDGET_DELETED, await deleteBudget(id)));
       return true;
     }, closeBudgetForm);
   };
@@ -139,7 +143,10 @@ export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
   const removeGoal = (goal: Goal) => {
     if (goal.id === undefined) return;
     // Immediate and without a question; a refused deletion leaves the card in place.
-    deleteGoal(goal.id).catch(() => {});
+    deleteGoal(goal.id).then(
+      (revert) => toast.show(undoToast(GOAL_DELETED, revert)),
+      () => {},
+    );
   };
 
   const openAddMoney = (goal: Goal) => {

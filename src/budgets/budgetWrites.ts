@@ -1,6 +1,7 @@
 // Writers for budgets and goals: each validates its texts and reports whether it wrote.
 import { roundToCents } from '../data/format';
 import type { Budget, Goal, MonthKey } from '../data/types';
+import type { Revert } from '../data/undo';
 import {
   addOrUpdateBudget,
   editGoal,
@@ -29,8 +30,8 @@ export async function saveBudget(
   return true;
 }
 
-export async function deleteBudget(id: number): Promise<void> {
-  await removeBudget(id);
+export async function deleteBudget(id: number): Promise<Revert> {
+  return removeBudget(id);
 }
 
 export async function saveGoal(
@@ -62,6 +63,6 @@ export async function addToGoal(goal: Goal, amountText: string): Promise<boolean
   return true;
 }
 
-export async function deleteGoal(id: number): Promise<void> {
-  await removeGoal(id);
+export async function deleteGoal(id: number): Promise<Revert> {
+  return removeGoal(id);
 }

@@ -2,8 +2,21 @@
 import { seedDefaultCategories } from './categories';
 import { clearDataTables, DATA_TABLES, dataTable } from './dataTables';
 import { db } from './db';
+import type { Revert } from './revert';
+import { readAllTables } from './writes';
 
-export async function clearAllData(): Promise<void> {
-  await db.transaction('rw', DATA_TABLES.map(dataTable), clearDataTables);
-  await seedDefaultCategories();
+/** Returns the data as it was before and right after, for an undo. */
+export async function clearAllData(): Promise<Revert> {
+  const tables = DATA_TABLES.map(dataTable);
+  const before = await db.transaction('rw', tables, async () => {
+    const kept = await readAllTables();
+    await clearDataTables();
+    return kept;
+  });
+  // A step of its own after the commit; what it leaves is read with it, so no other write slips in between.
+  const after = await db.transaction('rw', tables, async () => {
+    await seedDefaultCategories();
+    return readAllTables();
+  });
+  return { kind: 'all', before, after };
 }

@@ -1,7 +1,16 @@
 // Named writers for the four tables; database failures reach the caller.
+import type { IndexableType } from 'dexie';
 import { seedDefaultCategories } from './categories';
-import { type AllTables, clearDataTables, DATA_TABLES, dataTable, type ReplacementData } from './dataTables';
+import {
+  type AllTables,
+  clearDataTables,
+  DATA_TABLES,
+  type DataTableName,
+  dataTable,
+  type ReplacementData,
+} from './dataTables';
 import { db } from './db';
+import { type Revert, recordChanges } from './revert';
 import type { Budget, Category, Goal, Transaction } from './types';
 
 export type { AllTables, ReplacementData };
@@ -13,13 +22,30 @@ export async function addTransaction(record: TransactionFields): Promise<number>
   return (await db.transactions.add({ ...record } as Transaction)) as number;
 }
 
-/** Writes all six data fields again; the id never changes. */
-export async function updateTransaction(id: number, fields: TransactionFields): Promise<void> {
-  await db.transactions.update(id, fields);
+/**
+ * Runs a write on some records of one table and returns what it changed, read in the same
+ * transaction, so an undo can put back exactly the records it replaced.
+ */
+async function tracked(
+  table: DataTableName,
+  keys: readonly IndexableType[],
+  write: () => Promise<unknown>,
+): Promise<Revert> {
+  return db.transaction('rw', dataTable(table), async () => {
+    const before = await dataTable(table).bulkGet([...keys]);
+    await write();
+    const after = await dataTable(table).bulkGet([...keys]);
+    return recordChanges(table, keys, before, after);
+  });
 }
 
-export async function deleteTransaction(id: number): Promise<void> {
-  await db.transactions.delete(id);
+/** Writes all six data fields again; the id never changes. */
+export async function updateTransaction(id: number, fields: TransactionFields): Promise<Revert> {
+  return tracked('transactions', [id], () => db.transactions.update(id, fields));
+}
+
+export async function deleteTransaction(id: number): Promise<Revert> {
+  return tracked('transactions', [id], () => db.transactions.delete(id));
 }
 
 export async function addCategory(category: Category): Promise<void> {
@@ -34,8 +60,8 @@ export async function updateCategory(
 }
 
 /** Deletes a custom category; a default one is left in place. */
-export async function deleteCustomCategory(id: string): Promise<void> {
-  await db.transaction('rw', db.categories, async () => {
+export async function deleteCustomCategory(id: string): Promise<Revert> {
+  return tracked('categories', [id], async () => {
     const found = await db.categories.get(id);
     if (found && found.isDefault !== true) await db.categories.delete(id);
   });
@@ -68,8 +94,8 @@ export async function setBudgetLimit(id: number, limit: number): Promise<void> {
   await db.budgets.update(id, { limit });
 }
 
-export async function removeBudget(id: number): Promise<void> {
-  await db.budgets.delete(id);
+export async function removeBudget(id: number): Promise<Revert> {
+  return tracked('budgets', [id], () => db.budgets.delete(id));
 }
 
 export async function readBudgetsOfMonth(month: string): Promise<Budget[]> {
@@ -92,8 +118,8 @@ export async function setGoalCurrentAmount(id: number, currentAmount: number): P
   await db.goals.update(id, { currentAmount });
 }
 
-export async function removeGoal(id: number): Promise<void> {
-  await db.goals.delete(id);
+export async function removeGoal(id: number): Promise<Revert> {
+  return tracked('goals', [id], () => db.goals.delete(id));
 }
 
 /** One consistent read of every table of all data. */
@@ -112,15 +138,18 @@ export async function readTransactionsAndCategories(): Promise<
 
 /**
  * Replaces every table of all data in one read-write transaction: any failure rolls back everything.
- * Records are stored as given, keeping their keys; no categories means the default ones.
+ * Records are stored as given, keeping their keys; no categories means the default ones. Returns the
+ * data before and after, read in the same transaction, for an undo.
  */
-export async function replaceAllData(data: ReplacementData): Promise<void> {
-  await db.transaction('rw', DATA_TABLES.map(dataTable), async () => {
+export async function replaceAllData(data: ReplacementData): Promise<Revert> {
+  return db.transaction('rw', DATA_TABLES.map(dataTable), async () => {
+    const before = await readAllTables();
     await clearDataTables();
     for (const name of DATA_TABLES) {
       const records = data[name];
       if (records && records.length > 0) await dataTable(name).bulkAdd(records);
       else if (name === 'categories') await seedDefaultCategories();
     }
+    return { kind: 'all', before, after: await readAllTables() } satisfies Revert;
   });
 }

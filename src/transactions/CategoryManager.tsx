@@ -2,8 +2,9 @@ import { Check, Pencil, Plus, Trash2 } from 'lucide-react';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { useCategories } from '../data/live';
 import type { Category, TransactionType } from '../data/types';
+import { hasChanges } from '../data/undo';
 import { addCategory, deleteCustomCategory, updateCategory } from '../data/writes';
-import { CategoryIcon, colorPalette, iconNames, Modal } from '../ui';
+import { CategoryIcon, colorPalette, iconNames, Modal, undoToast, useToast } from '../ui';
 import {
   buildCustomCategory,
   CATEGORY_NAME_MAX,
@@ -28,6 +29,8 @@ interface Draft {
 }
 
 // The shell keeps this component mounted, so everything held here survives closing the dialog.
+export const CATEGORY_DELETED = 'Category deleted';
+
 export function CategoryManager({ open, onClose }: CategoryManagerProps) {
   const categories = useCategories();
   const [shownType, setShownType] = useState<TransactionType>('expense');
@@ -39,6 +42,7 @@ export function CategoryManager({ open, onClose }: CategoryManagerProps) {
     color: colorPalette[0] ?? FALLBACK_COLOR,
   });
   const [busy, setBusy] = useState(false);
+  const toast = useToast();
 
   const startEdit = (category: Category) => {
     setEditing(category);
@@ -97,8 +101,14 @@ export function CategoryManager({ open, onClose }: CategoryManagerProps) {
             onShowType={setShownType}
             onEdit={startEdit}
             onDelete={(category) => {
-              // A failed delete leaves the row in the list; nothing is reported.
-              deleteCustomCategory(category.id).catch(() => {});
+              deleteCustomCategory(category.id).then(
+                (revert) => {
+                  // A default category is refused without a change, so nothing to announce.
+                  if (hasChanges(revert)) toast.show(undoToast(CATEGORY_DELETED, revert));
+                },
+                // A failed delete leaves the row in the list; nothing is reported.
+                () => {},
+              );
             }}
             onAdd={startAdd}
           />

@@ -4,15 +4,19 @@ import { currencySymbol, todayIso } from '../data/format';
 import { useCategories } from '../data/live';
 import { useSettings } from '../data/SettingsProvider';
 import type { Category, Transaction, TransactionType } from '../data/types';
+import { addedRecord, type Revert } from '../data/undo';
 import { addTransaction, deleteTransaction, updateTransaction } from '../data/writes';
-import { CategoryIcon, DatePicker, Modal } from '../ui';
+import { CategoryIcon, DatePicker, Modal, undoToast, useToast } from '../ui';
 import { categoriesOfType, categoryName, recordColor } from './categoryRules';
 import {
+  addedMessage,
   buildRecord,
+  CHANGES_SAVED,
   type FormFields,
   initialFields,
   keepCategoryValid,
   NOTE_MAX,
+  TRANSACTION_DELETED,
   validateFields,
 } from './transactionForm';
 
@@ -77,6 +81,7 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
   });
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
+  const toast = useToast();
   const amountRef = useRef<HTMLInputElement>(null);
   const alive = useRef(true);
 
@@ -107,11 +112,13 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
   };
 
   // A write in flight ignores further presses, so a double tap cannot store the record twice.
-  const runWrite = (write: () => Promise<unknown>) => {
+  // The toast offers to put back what the write changed.
+  const runWrite = (write: () => Promise<Revert>, message: string) => {
     setBusy(true);
     write().then(
-      () => {
+      (revert) => {
         if (alive.current) onClose();
+        toast.show(undoToast(message, revert));
       },
       () => {
         // Left open with the entries as they are; the form shows no message for a failed write.
@@ -128,12 +135,17 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
     setError(message ?? '');
     if (message) return;
     const record = buildRecord(current, editingTransaction, Date.now(), todayIso());
-    runWrite(() => (editedId !== undefined ? updateTransaction(editedId, record) : addTransaction(record)));
+    if (editedId !== undefined) runWrite(() => updateTransaction(editedId, record), CHANGES_SAVED);
+    else
+      runWrite(
+        async () => addedRecord('transactions', await addTransaction(record), record),
+        addedMessage(record.type),
+      );
   };
 
   const remove = () => {
     if (busy || editedId === undefined) return;
-    runWrite(() => deleteTransaction(editedId));
+    runWrite(() => deleteTransaction(editedId), TRANSACTION_DELETED);
   };
 
   const symbol = settings.showCurrencySymbol ? currencySymbol(settings.currency) : '';

@@ -8,6 +8,13 @@ export const NOTE_MAX = 50;
 export const AMOUNT_ERROR = 'Please enter a valid amount greater than 0.';
 export const CATEGORY_ERROR = 'Please select a category.';
 
+export const TRANSACTION_DELETED = 'Transaction deleted';
+export const CHANGES_SAVED = 'Changes saved';
+
+export function addedMessage(type: TransactionType): string {
+  return type === 'income' ? 'Income added' : 'Expense added';
+}
+
 export interface FormFields {
   type: TransactionType;
   amountText: string;

@@ -8,4 +8,6 @@ export { Popup } from './Popup';
 export { colorPalette, FALLBACK_COLOR, recordColor } from './palette';
 export { type PopupPlacement, placePopup } from './placePopup';
 export { SearchSelect, type SelectOption } from './SearchSelect';
+export { type ToastApi, ToastProvider, type ToastRequest, UNDO_FAILED, useToast } from './Toast';
 export { ToggleSwitch } from './ToggleSwitch';
+export { undoToast } from './undoToast';
