@@ -1,6 +1,7 @@
-// The one local database of the app: four tables, schema version 1.
-import Dexie, { type EntityTable } from 'dexie';
+// The one local database of the app: four record tables (version 1) and the sync bookkeeping (version 4).
+import Dexie, { type EntityTable, type Table } from 'dexie';
 import { transactionsChangeFeed } from './changeFeed';
+import { type SyncMeta, type SyncOutboxEntry, syncTracking } from './syncTracking';
 import type { Budget, Category, Goal, Transaction } from './types';
 
 export class MurnavelDB extends Dexie {
@@ -8,9 +9,13 @@ export class MurnavelDB extends Dexie {
   categories!: EntityTable<Category, 'id'>;
   budgets!: EntityTable<Budget, 'id'>;
   goals!: EntityTable<Goal, 'id'>;
+  syncMeta!: Table<SyncMeta, [string, number | string]>;
+  syncOutbox!: Table<SyncOutboxEntry, [string, number | string]>;
+  syncState!: Table<{ name: string; value: unknown }, string>;
 
-  constructor() {
-    super('MurnavelDB');
+  // The name is fixed for the app; upgrade tests open other names.
+  constructor(name = 'MurnavelDB') {
+    super(name);
     // Never edit this declaration after release; add a new version instead.
     this.version(1).stores({
       transactions: '++id, type, categoryId, date, createdAt',
@@ -18,7 +23,15 @@ export class MurnavelDB extends Dexie {
       budgets: '++id, categoryId, month',
       goals: '++id, createdAt',
     });
+    // Empty until sync is set up on this device: per record its stamps and server revision, the
+    // records still to push, and the device's sync state (keys, checkpoint).
+    this.version(4).stores({
+      syncMeta: '[table+key], docId',
+      syncOutbox: '[table+key]',
+      syncState: 'name',
+    });
     this.use(transactionsChangeFeed);
+    this.use(syncTracking);
   }
 }
 

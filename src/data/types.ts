@@ -8,6 +8,8 @@ export type MonthKey = string;
 export type TransactionType = 'income' | 'expense';
 
 export interface Transaction {
+  /** Identity across devices, present once sync has been on (128 random bits, hex). */
+  syncId?: string;
   id?: number;
   /** "income" or "expense"; a restored file may hold anything else, which readers count as expense. */
   type: TransactionType;
@@ -20,6 +22,8 @@ export interface Transaction {
 }
 
 export interface Category {
+  /** Identity across devices, present once sync has been on (128 random bits, hex). */
+  syncId?: string;
   id: string;
   name: string;
   type: TransactionType;
@@ -29,6 +33,8 @@ export interface Category {
 }
 
 export interface Budget {
+  /** Identity across devices, present once sync has been on (128 random bits, hex). */
+  syncId?: string;
   id?: number;
   /** "overall" or the id of an expense category. */
   categoryId: string;
@@ -37,6 +43,8 @@ export interface Budget {
 }
 
 export interface Goal {
+  /** Identity across devices, present once sync has been on (128 random bits, hex). */
+  syncId?: string;
   id?: number;
   name: string;
   targetAmount: number;

@@ -11,6 +11,8 @@ import {
 } from './dataTables';
 import { db } from './db';
 import { type Revert, recordChanges } from './revert';
+import { stopSyncForReplacement } from './syncStatus';
+import { forgetSyncState } from './syncStore';
 import type { Budget, Category, Goal, Transaction } from './types';
 
 export type { AllTables, ReplacementData };
@@ -142,7 +144,9 @@ export async function readTransactionsAndCategories(): Promise<
  * data before and after, read in the same transaction, for an undo.
  */
 export async function replaceAllData(data: ReplacementData): Promise<Revert> {
-  return db.transaction('rw', DATA_TABLES.map(dataTable), async () => {
+  // On a syncing device the restore applies here only, and sync stops here.
+  const stopped = stopSyncForReplacement('stopped-restored');
+  const revert = await db.transaction('rw', DATA_TABLES.map(dataTable), async () => {
     const before = await readAllTables();
     await clearDataTables();
     for (const name of DATA_TABLES) {
@@ -152,4 +156,6 @@ export async function replaceAllData(data: ReplacementData): Promise<Revert> {
     }
     return { kind: 'all', before, after: await readAllTables() } satisfies Revert;
   });
+  if (stopped) await forgetSyncState();
+  return revert;
 }

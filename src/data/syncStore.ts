@@ -1,0 +1,454 @@
+// The sync engine's access to the local tables: records as per-field stamped states, the outbox of
+// changes still to push, and the device's sync state. Everything from the server is written in
+// transactions the tracking middleware leaves alone, together with the checkpoint it came with.
+import type { Table } from 'dexie';
+import { db } from './db';
+import {
+  isSyncedTable,
+  markRemoteTransaction,
+  newSyncId,
+  SYNCED_TABLES,
+  type SyncedTable,
+  type SyncMeta,
+  type SyncOutboxEntry,
+} from './syncTracking';
+
+export type Register = readonly [stamp: string] | readonly [stamp: string, value: unknown];
+
+/** A record with the stamp of each field and of its creation or deletion. */
+export interface DocState {
+  table: string;
+  alive: readonly [stamp: string, alive: boolean];
+  fields: Readonly<Record<string, Register>>;
+}
+
+/** The pure rules the engine merges by, handed in so this module stays free of them. */
+export interface MergeRules {
+  merge: (a: DocState, b: DocState) => DocState;
+  same: (a: DocState, b: DocState) => boolean;
+}
+
+/** Lower than every stamp a device writes: fields of records that were there before sync started. */
+export const ZERO_STAMP = '000000000000-000000-0';
+
+type Row = Record<string, unknown>;
+
+function tableOf(name: SyncedTable): Table<Row, number | string> {
+  return db.table(name) as Table<Row, number | string>;
+}
+
+/** Categories carry their text id to other devices; the other tables' integer ids stay local. */
+function travelsWithId(table: SyncedTable): boolean {
+  return table === 'categories';
+}
+
+export function stateOf(table: SyncedTable, record: Row | undefined, meta: SyncMeta): DocState {
+  const fields: Record<string, Register> = {};
+  if (record) {
+    for (const [name, value] of Object.entries(record)) {
+      if (name === 'id' && !travelsWithId(table)) continue;
+      if (value === undefined) continue;
+      fields[name] = [meta.clocks[name] ?? ZERO_STAMP, value];
+    }
+  }
+  for (const [name, stamp] of Object.entries(meta.clocks)) {
+    if (!Object.hasOwn(fields, name) && name !== 'id') fields[name] = [stamp];
+  }
+  // A record gone without a recorded deletion (written while sync was off) reads as deleted then.
+  const alive: DocState['alive'] = record ? meta.alive : [meta.alive[0], false];
+  return { table, alive, fields };
+}
+
+function valuesOf(state: DocState): Row | null {
+  if (!state.alive[1]) return null;
+  const values: Row = {};
+  for (const [name, register] of Object.entries(state.fields))
+    if (register.length === 2) values[name] = register[1];
+  return values;
+}
+
+function clocksOf(state: DocState): Record<string, string> {
+  const clocks: Record<string, string> = {};
+  for (const [name, register] of Object.entries(state.fields))
+    if (register[0] !== ZERO_STAMP) clocks[name] = register[0];
+  return clocks;
+}
+
+function latestOf(state: DocState): string {
+  let latest = state.alive[0];
+  for (const register of Object.values(state.fields)) if (register[0] > latest) latest = register[0];
+  return latest;
+}
+
+const SYNC_STORES = () => [
+  ...SYNCED_TABLES.map((t) => db.table(t)),
+  db.syncMeta,
+  db.syncOutbox,
+  db.syncState,
+];
+
+async function remoteTransaction<T>(body: () => Promise<T>): Promise<T> {
+  return db.transaction('rw', SYNC_STORES(), async (tx) => {
+    markRemoteTransaction(tx.idbtrans);
+    return body();
+  });
+}
+
+// --- device state ---
+
+export async function readSyncState<T>(name: string): Promise<T | undefined> {
+  return (await db.syncState.get(name))?.value as T | undefined;
+}
+
+export async function writeSyncState(name: string, value: unknown): Promise<void> {
+  await db.syncState.put({ name, value });
+}
+
+/** Forgets everything sync knew on this device (records and their syncId stay). */
+export async function forgetSyncState(): Promise<void> {
+  await db.transaction('rw', [db.syncMeta, db.syncOutbox, db.syncState], async () => {
+    await db.syncMeta.clear();
+    await db.syncOutbox.clear();
+    await db.syncState.clear();
+  });
+}
+
+// --- joining ---
+
+/**
+ * Gives every record without sync bookkeeping a syncId and marks it for pushing: what the device held
+ * before sync joins what the server holds. Its fields carry the lowest stamp (the server's copy of a
+ * shared record wins), its existence the given stamp (joining never deletes). Runs in chunks; a
+ * record written meanwhile is tracked by the middleware already.
+ */
+export async function joinExistingRecords(aliveStamp: () => string, chunk = 2000): Promise<number> {
+  let joined = 0;
+  for (const name of SYNCED_TABLES) {
+    const table = tableOf(name);
+    let after: number | string | undefined;
+    for (;;) {
+      const done = await remoteTransaction(async () => {
+        const rows = await (after === undefined ? table.toCollection() : table.where(':id').above(after))
+          .limit(chunk)
+          .toArray();
+        if (rows.length === 0) return true;
+        after = rows[rows.length - 1].id as number | string;
+        const metas = await db.syncMeta.bulkGet(rows.map((r) => [name, r.id as number | string]));
+        const fresh = rows.filter((_, i) => !metas[i]);
+        const withIds = fresh.map((r) => (typeof r.syncId === 'string' ? r : { ...r, syncId: newSyncId() }));
+        const relabelled = withIds.filter((r, i) => r !== fresh[i]);
+        if (relabelled.length) await table.bulkPut(relabelled);
+        const stamp = aliveStamp();
+        await db.syncMeta.bulkAdd(
+          withIds.map((r) => ({
+            table: name,
+            key: r.id as number | string,
+            syncId: r.syncId as string,
+            alive: [stamp, true],
+            clocks: {},
+          })),
+        );
+        await db.syncOutbox.bulkPut(
+          withIds.map((r) => ({ table: name, key: r.id as number | string, stamp })),
+        );
+        joined += withIds.length;
+        return rows.length < chunk;
+      });
+      if (done) break;
+    }
+  }
+  return joined;
+}
+
+// --- pushing ---
+
+export interface OutgoingRecord {
+  entry: SyncOutboxEntry;
+  meta: SyncMeta;
+  state: DocState;
+}
+
+export async function countOutbox(): Promise<number> {
+  return db.syncOutbox.count();
+}
+
+/** Up to `limit` records still to push, each with its state as stored now. */
+export async function readOutbox(limit: number): Promise<OutgoingRecord[]> {
+  return db.transaction('r', SYNC_STORES(), async () => {
+    const entries = await db.syncOutbox.limit(limit).toArray();
+    const metas = await db.syncMeta.bulkGet(entries.map((e) => [e.table, e.key]));
+    const out: OutgoingRecord[] = [];
+    for (const name of SYNCED_TABLES) {
+      const mine = entries.map((e, i) => ({ e, meta: metas[i] })).filter(({ e }) => e.table === name);
+      if (mine.length === 0) continue;
+      const records = await tableOf(name).bulkGet(mine.map(({ e }) => e.key));
+      mine.forEach(({ e, meta }, i) => {
+        if (meta) out.push({ entry: e, meta, state: stateOf(name, records[i], meta) });
+      });
+    }
+    return out;
+  });
+}
+
+/** Drops outbox entries whose bookkeeping is gone (nothing left to push for them). */
+export async function dropOrphanedOutbox(): Promise<void> {
+  await remoteTransaction(async () => {
+    const entries = await db.syncOutbox.toArray();
+    const metas = await db.syncMeta.bulkGet(entries.map((e) => [e.table, e.key]));
+    const orphaned = entries
+      .filter((_, i) => !metas[i])
+      .map((e) => [e.table, e.key] as [string, number | string]);
+    if (orphaned.length) await db.syncOutbox.bulkDelete(orphaned);
+  });
+}
+
+/**
+ * Stores the document ids computed for records that had none. Two records of one table meeting in
+ * one document (the same budget created on two devices, or once here before the other copy arrived)
+ * become one: the record already mapped takes the merged state, the other is removed here.
+ */
+export async function assignDocIds(
+  assigned: { table: SyncedTable; key: number | string; docId: string }[],
+  rules: MergeRules,
+): Promise<void> {
+  if (assigned.length === 0) return;
+  await remoteTransaction(async () => {
+    const existing = await db.syncMeta
+      .where('docId')
+      .anyOf(assigned.map((a) => a.docId))
+      .toArray();
+    const byDoc = new Map(existing.map((m) => [m.docId as string, m]));
+    for (const a of assigned) {
+      const meta = await db.syncMeta.get([a.table, a.key]);
+      if (!meta || meta.docId) continue;
+      const holder = byDoc.get(a.docId);
+      if (!holder || (holder.table === a.table && holder.key === a.key)) {
+        const updated = { ...meta, docId: a.docId };
+        await db.syncMeta.put(updated);
+        byDoc.set(a.docId, updated);
+        continue;
+      }
+      const table = tableOf(a.table);
+      const [mine, theirs] = await table.bulkGet([a.key, holder.key]);
+      const merged = rules.merge(stateOf(a.table, theirs, holder), stateOf(a.table, mine, meta));
+      await writeMerged(a.table, holder, merged, holder.rev);
+      await table.delete(a.key);
+      await db.syncMeta.delete([a.table, a.key]);
+      await db.syncOutbox.delete([a.table, a.key]);
+    }
+  });
+}
+
+export interface PushResult {
+  table: SyncedTable;
+  key: number | string;
+  stamp: string;
+  rev: string;
+}
+
+/** Records the server's new revisions; an entry changed since it was read stays to push again. */
+export async function markPushed(results: PushResult[]): Promise<void> {
+  if (results.length === 0) return;
+  await remoteTransaction(async () => {
+    const keys = results.map((r) => [r.table, r.key] as [string, number | string]);
+    const [metas, entries] = await Promise.all([db.syncMeta.bulkGet(keys), db.syncOutbox.bulkGet(keys)]);
+    const metaUpdates: SyncMeta[] = [];
+    const done: [string, number | string][] = [];
+    results.forEach((r, i) => {
+      const meta = metas[i];
+      if (meta) metaUpdates.push({ ...meta, rev: r.rev, losers: undefined });
+      if (entries[i]?.stamp === r.stamp) done.push(keys[i]);
+    });
+    await db.syncMeta.bulkPut(metaUpdates);
+    await db.syncOutbox.bulkDelete(done);
+  });
+}
+
+// --- pulling ---
+
+export interface IncomingDoc {
+  docId: string;
+  rev: string;
+  state: DocState;
+  /** Conflicting revisions merged into `state`, to be deleted on the server. */
+  losers?: string[];
+}
+
+export interface ApplyResult {
+  /** Records added, changed or deleted here. */
+  changed: number;
+  /** Documents whose merged state differs from the server's and so go back up. */
+  toPush: number;
+  /** Documents refused: unknown table, or a category without a text id. */
+  refused: number;
+}
+
+async function writeMerged(
+  name: SyncedTable,
+  meta: SyncMeta,
+  merged: DocState,
+  rev: string | undefined,
+): Promise<SyncMeta> {
+  const values = valuesOf(merged);
+  const table = tableOf(name);
+  if (values) await table.put({ ...values, id: meta.key });
+  else await table.delete(meta.key);
+  const next: SyncMeta = {
+    ...meta,
+    syncId: typeof values?.syncId === 'string' ? values.syncId : meta.syncId,
+    rev,
+    alive: [merged.alive[0], merged.alive[1]],
+    clocks: clocksOf(merged),
+  };
+  await db.syncMeta.put(next);
+  return next;
+}
+
+/** Looks for a local record that is the same as an unmapped document: by category id, or budget identity. */
+async function sameIdentity(state: DocState): Promise<{ key: number | string; meta?: SyncMeta } | undefined> {
+  const field = (name: string) => state.fields[name]?.[1];
+  if (state.table === 'categories') {
+    const id = field('id');
+    if (typeof id !== 'string') return undefined;
+    const found = await db.categories.get(id);
+    if (!found) return undefined;
+    return { key: id, meta: await db.syncMeta.get(['categories', id]) };
+  }
+  if (state.table === 'budgets') {
+    const categoryId = field('categoryId');
+    const month = field('month');
+    if (typeof categoryId !== 'string' || typeof month !== 'string') return undefined;
+    const candidates = await db.budgets.where('categoryId').equals(categoryId).toArray();
+    for (const b of candidates) {
+      if (b.month !== month || typeof b.id !== 'number') continue;
+      const meta = await db.syncMeta.get(['budgets', b.id]);
+      if (!meta?.docId) return { key: b.id, meta };
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Merges documents from the server into the local tables in one transaction, with the checkpoint
+ * they came with, so an interrupted download resumes exactly where it stopped.
+ */
+export async function applyRemote(
+  incoming: readonly IncomingDoc[],
+  rules: MergeRules,
+  checkpoint?: unknown,
+): Promise<ApplyResult> {
+  const result: ApplyResult = { changed: 0, toPush: 0, refused: 0 };
+  // The same document twice in one batch is one document.
+  const unique = new Map<string, IncomingDoc>();
+  for (const doc of incoming) {
+    const seen = unique.get(doc.docId);
+    unique.set(
+      doc.docId,
+      seen && isSyncedTable(seen.state.table) && seen.state.table === doc.state.table
+        ? {
+            ...doc,
+            state: rules.merge(seen.state, doc.state),
+            losers: [...(seen.losers ?? []), ...(doc.losers ?? [])],
+          }
+        : doc,
+    );
+  }
+  const docs = [...unique.values()];
+  await remoteTransaction(async () => {
+    const metas = docs.length
+      ? await db.syncMeta
+          .where('docId')
+          .anyOf(docs.map((d) => d.docId))
+          .toArray()
+      : [];
+    const byDoc = new Map(metas.map((m) => [m.docId as string, m]));
+    const added = new Map<SyncedTable, { doc: IncomingDoc; values: Row }[]>();
+    for (const doc of docs) {
+      const name = doc.state.table;
+      if (!isSyncedTable(name)) {
+        result.refused += 1;
+        continue;
+      }
+      let meta = byDoc.get(doc.docId);
+      const linked = !meta;
+      if (!meta) {
+        const same = await sameIdentity(doc.state);
+        if (same) {
+          meta = same.meta ?? {
+            table: name,
+            key: same.key,
+            syncId: newSyncId(),
+            alive: [ZERO_STAMP, true],
+            clocks: {},
+          };
+          meta = { ...meta, docId: doc.docId };
+        }
+      }
+      if (!meta) {
+        const values = valuesOf(doc.state);
+        if (!values) continue;
+        if (travelsWithId(name) && (typeof values.id !== 'string' || values.id === '')) {
+          result.refused += 1;
+          continue;
+        }
+        if (!travelsWithId(name)) delete values.id;
+        if (typeof values.syncId !== 'string') values.syncId = newSyncId();
+        const list = added.get(name) ?? [];
+        list.push({ doc, values });
+        added.set(name, list);
+        continue;
+      }
+      const record = await tableOf(name).get(meta.key);
+      const local = stateOf(name, record, meta);
+      const merged = rules.merge(local, doc.state);
+      if (!rules.same(merged, local) || linked) {
+        meta = await writeMerged(name, meta, merged, doc.rev);
+        if (!rules.same(merged, local)) result.changed += 1;
+      } else {
+        meta = { ...meta, rev: doc.rev };
+        await db.syncMeta.put(meta);
+      }
+      byDoc.set(doc.docId, meta);
+      if (doc.losers?.length) {
+        meta = { ...meta, losers: doc.losers };
+        await db.syncMeta.put(meta);
+      }
+      if (!rules.same(merged, doc.state) || doc.losers?.length) {
+        await db.syncOutbox.put({ table: name, key: meta.key, stamp: latestOf(merged) });
+        result.toPush += 1;
+      }
+    }
+    // New records in bulk: a first download is almost only these.
+    for (const [name, list] of added) {
+      const keys = (await tableOf(name).bulkAdd(
+        list.map((a) => a.values),
+        { allKeys: true },
+      )) as (number | string)[];
+      await db.syncMeta.bulkPut(
+        list.map((a, i) => ({
+          table: name,
+          key: keys[i],
+          syncId: a.values.syncId as string,
+          docId: a.doc.docId,
+          rev: a.doc.rev,
+          alive: [a.doc.state.alive[0], a.doc.state.alive[1]] as [string, boolean],
+          clocks: clocksOf(a.doc.state),
+          losers: a.doc.losers?.length ? a.doc.losers : undefined,
+        })),
+      );
+      const withLosers = list.filter((a) => a.doc.losers?.length);
+      if (withLosers.length)
+        await db.syncOutbox.bulkPut(
+          withLosers.map((a) => ({ table: name, key: keys[list.indexOf(a)], stamp: latestOf(a.doc.state) })),
+        );
+      result.changed += list.length;
+    }
+    if (checkpoint !== undefined) await db.syncState.put({ name: 'checkpoint', value: checkpoint });
+  });
+  return result;
+}
+
+/** The document ids this device maps, for reading back what it has after a sync. */
+export async function mappedDocCount(): Promise<number> {
+  return db.syncMeta.where('docId').above('').count();
+}
