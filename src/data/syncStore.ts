@@ -2,6 +2,7 @@
 // changes still to push, and the device's sync state. Everything from the server is written in
 // transactions the tracking middleware leaves alone, together with the checkpoint it came with.
 import type { Table } from 'dexie';
+import type { DataTableName } from './dataTables';
 import { db } from './db';
 import {
   isSyncedTable,
@@ -12,6 +13,10 @@ import {
   type SyncMeta,
   type SyncOutboxEntry,
 } from './syncTracking';
+
+// Adding a table to all data without syncing it does not compile.
+const everyDataTableSyncs: [Exclude<DataTableName, SyncedTable>] extends [never] ? true : never = true;
+void everyDataTableSyncs;
 
 export type Register = readonly [stamp: string] | readonly [stamp: string, value: unknown];
 

@@ -2,22 +2,14 @@
 // the record in `syncOutbox`, in the same IndexedDB transaction: a committed change is never lost to
 // sync, even if the tab closes right after. With sync off (the key below absent) writes pass untouched.
 import type { DBCore, DBCoreMutateRequest, DBCoreTable, DBCoreTransaction, Middleware } from 'dexie';
-import type { DataTableName } from './dataTables';
 import { kvGet, kvSet } from './kv';
 
 /**
  * Every table of all data syncs. The list is written out here because the database module loads
- * this one; the check below fails to compile when a table of all data is missing from it.
+ * this one; syncStore fails to compile when it misses a table of all data.
  */
-export const SYNCED_TABLES = [
-  'transactions',
-  'categories',
-  'budgets',
-  'goals',
-] as const satisfies readonly DataTableName[];
+export const SYNCED_TABLES = ['transactions', 'categories', 'budgets', 'goals'] as const;
 export type SyncedTable = (typeof SYNCED_TABLES)[number];
-const everyDataTableSyncs: [Exclude<DataTableName, SyncedTable>] extends [never] ? true : never = true;
-void everyDataTableSyncs;
 const SYNCED = new Set<string>(SYNCED_TABLES);
 
 export function isSyncedTable(name: string): name is SyncedTable {
