@@ -4,6 +4,7 @@
 import type { Table } from 'dexie';
 import type { DataTableName } from './dataTables';
 import { db } from './db';
+import { type DocState, latestStamp, type Register, valuesOf } from './docState';
 import {
   isSyncedTable,
   markRemoteTransaction,
@@ -18,14 +19,7 @@ import {
 const everyDataTableSyncs: [Exclude<DataTableName, SyncedTable>] extends [never] ? true : never = true;
 void everyDataTableSyncs;
 
-export type Register = readonly [stamp: string] | readonly [stamp: string, value: unknown];
-
-/** A record with the stamp of each field and of its creation or deletion. */
-export interface DocState {
-  table: string;
-  alive: readonly [stamp: string, alive: boolean];
-  fields: Readonly<Record<string, Register>>;
-}
+export type { DocState, Register };
 
 /** The pure rules the engine merges by, handed in so this module stays free of them. */
 export interface MergeRules {
@@ -64,25 +58,11 @@ export function stateOf(table: SyncedTable, record: Row | undefined, meta: SyncM
   return { table, alive, fields };
 }
 
-function valuesOf(state: DocState): Row | null {
-  if (!state.alive[1]) return null;
-  const values: Row = {};
-  for (const [name, register] of Object.entries(state.fields))
-    if (register.length === 2) values[name] = register[1];
-  return values;
-}
-
 function clocksOf(state: DocState): Record<string, string> {
   const clocks: Record<string, string> = {};
   for (const [name, register] of Object.entries(state.fields))
     if (register[0] !== ZERO_STAMP) clocks[name] = register[0];
   return clocks;
-}
-
-function latestOf(state: DocState): string {
-  let latest = state.alive[0];
-  for (const register of Object.values(state.fields)) if (register[0] > latest) latest = register[0];
-  return latest;
 }
 
 const SYNC_STORES = () => [
@@ -419,7 +399,7 @@ export async function applyRemote(
         await db.syncMeta.put(meta);
       }
       if (!rules.same(merged, doc.state) || doc.losers?.length) {
-        await db.syncOutbox.put({ table: name, key: meta.key, stamp: latestOf(merged) });
+        await db.syncOutbox.put({ table: name, key: meta.key, stamp: latestStamp(merged) });
         result.toPush += 1;
       }
     }
@@ -444,7 +424,11 @@ export async function applyRemote(
       const withLosers = list.filter((a) => a.doc.losers?.length);
       if (withLosers.length)
         await db.syncOutbox.bulkPut(
-          withLosers.map((a) => ({ table: name, key: keys[list.indexOf(a)], stamp: latestOf(a.doc.state) })),
+          withLosers.map((a) => ({
+            table: name,
+            key: keys[list.indexOf(a)],
+            stamp: latestStamp(a.doc.state),
+          })),
         );
       result.changed += list.length;
     }

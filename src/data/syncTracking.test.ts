@@ -239,7 +239,7 @@ describe('applying documents from the server', () => {
     const id = await insertBudget({ categoryId: 'food', limit: 80, month: '2026-03' });
     await db.syncMeta.update(['budgets', id], { docId: 'b1' });
     await applyRemote(
-      [doc('b1', { categoryId: 'food', month: '2026-03' }, '9'.repeat(12) + '-000000-zz', false)],
+      [doc('b1', { categoryId: 'food', month: '2026-03' }, `${'9'.repeat(12)}-000000-zz`, false)],
       rules,
     );
     expect(await db.budgets.count()).toBe(0);

@@ -2,18 +2,12 @@
 // later stamp wins; whether the record exists is a field of its own, which edits never touch, so a
 // deletion beats edits made without knowing of it. The merge is a join: commutative, associative and
 // idempotent, so devices that have seen the same states hold the same record whatever the order.
+import type { DocState, Register } from '../data/docState';
 import { isStamp } from './clock';
 
-/** A field's value with the stamp of its last write; a register without a value is a removed field. */
-export type Register = readonly [stamp: string] | readonly [stamp: string, value: unknown];
-
-export interface RecordState {
-  /** Which table the record belongs to. */
-  table: string;
-  /** [stamp, true] while the record exists, [stamp, false] once deleted. */
-  alive: readonly [stamp: string, alive: boolean];
-  fields: Readonly<Record<string, Register>>;
-}
+export { latestStamp, valuesOf } from '../data/docState';
+export type { Register };
+export type RecordState = DocState;
 
 function tieKey(register: Register): string {
   return register.length === 1 ? '' : `v${JSON.stringify(register[1])}`;
@@ -52,13 +46,6 @@ export function mergeStates(a: RecordState, b: RecordState): RecordState {
   };
 }
 
-/** The greatest stamp in a state: merging never lowers it. */
-export function latestStamp(state: RecordState): string {
-  let latest = state.alive[0];
-  for (const register of Object.values(state.fields)) if (register[0] > latest) latest = register[0];
-  return latest;
-}
-
 export function sameState(a: RecordState, b: RecordState): boolean {
   if (a.table !== b.table || a.alive[0] !== b.alive[0] || a.alive[1] !== b.alive[1]) return false;
   const names = Object.keys(a.fields);
@@ -68,16 +55,6 @@ export function sameState(a: RecordState, b: RecordState): boolean {
     if (!other || compareRegisters(a.fields[name], other) !== 0) return false;
   }
   return true;
-}
-
-/** The record's fields as stored locally (removed fields left out), or null when it is deleted. */
-export function valuesOf(state: RecordState): Record<string, unknown> | null {
-  if (!state.alive[1]) return null;
-  const values: Record<string, unknown> = {};
-  for (const [name, register] of Object.entries(state.fields)) {
-    if (register.length === 2) values[name] = register[1];
-  }
-  return values;
 }
 
 /** Writes the given fields (undefined removes one) under one stamp. */
