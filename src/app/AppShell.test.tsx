@@ -4,9 +4,10 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearAllData } from '../data/clear';
 import { currentMonthKey, shiftMonth } from '../data/format';
+import { readAllTables } from '../data/reads';
 import { SettingsProvider } from '../data/SettingsProvider';
 import type { Transaction } from '../data/types';
-import { addCategory, addTransaction, deleteCustomCategory, readAllTables } from '../data/writes';
+import { addCategory, addTransaction, deleteCustomCategory } from '../data/writes';
 import { AppShell } from './AppShell';
 
 const fake = vi.hoisted(() => ({ unreadCount: 0, homeThrows: false }));

@@ -41,8 +41,8 @@ import {
 } from '../dashboard/summary';
 import { db } from '../data/db';
 import { formatDate, formatMoney, formatRelativeDate } from '../data/format';
+import { type AllTables, readAllTables } from '../data/reads';
 import type { Category, DateFormat } from '../data/types';
-import { type AllTables, readAllTables } from '../data/writes';
 import { buildBackupText, parseBackupText, restoreBackup } from '../reports/backup';
 import { buildCsvText } from '../reports/csv';
 import { deriveStatement, formatPdfMoney, type StatementContent } from '../reports/statementContent';

@@ -1,16 +1,7 @@
 // Writers for budgets and goals: each validates its texts and reports whether it wrote.
 import { roundToCents } from '../data/format';
 import type { Budget, Goal, MonthKey } from '../data/types';
-import type { Revert } from '../data/undo';
-import {
-  addOrUpdateBudget,
-  editGoal,
-  insertGoal,
-  removeBudget,
-  removeGoal,
-  setBudgetLimit,
-  setGoalCurrentAmount,
-} from '../data/writes';
+import { addGoal, addOrUpdateBudget, updateBudgetLimit, updateGoal, updateGoalSaved } from '../data/writes';
 import { numberOr0, parsePositiveAmount } from './rules';
 
 /**
@@ -25,13 +16,9 @@ export async function saveBudget(
 ): Promise<boolean> {
   const limit = parsePositiveAmount(limitText);
   if (limit === null) return false;
-  if (editing?.id !== undefined) await setBudgetLimit(editing.id, limit);
+  if (editing?.id !== undefined) await updateBudgetLimit(editing.id, limit);
   else await addOrUpdateBudget(month, categoryId, limit);
   return true;
-}
-
-export async function deleteBudget(id: number): Promise<Revert> {
-  return removeBudget(id);
 }
 
 export async function saveGoal(
@@ -45,11 +32,11 @@ export async function saveGoal(
   const targetAmount = parsePositiveAmount(targetText);
   if (name === '' || targetAmount === null) return false;
   if (editing?.id !== undefined) {
-    await editGoal(editing.id, { name, targetAmount, color, deadline: deadline || undefined });
+    await updateGoal(editing.id, { name, targetAmount, color, deadline: deadline || undefined });
   } else {
     const goal: Omit<Goal, 'id'> = { name, targetAmount, currentAmount: 0, color, createdAt: Date.now() };
     if (deadline) goal.deadline = deadline;
-    await insertGoal(goal);
+    await addGoal(goal);
   }
   return true;
 }
@@ -59,10 +46,6 @@ export async function addToGoal(goal: Goal, amountText: string): Promise<boolean
   if (goal.id === undefined) return false;
   const amount = parsePositiveAmount(amountText);
   if (amount === null) return false;
-  await setGoalCurrentAmount(goal.id, roundToCents(numberOr0(goal.currentAmount) + amount));
+  await updateGoalSaved(goal.id, roundToCents(numberOr0(goal.currentAmount) + amount));
   return true;
-}
-
-export async function deleteGoal(id: number): Promise<Revert> {
-  return removeGoal(id);
 }

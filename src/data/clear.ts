@@ -2,10 +2,10 @@
 import { seedDefaultCategories } from './categories';
 import { clearDataTables, DATA_TABLES, dataTable } from './dataTables';
 import { db } from './db';
+import { readAllTables } from './reads';
 import type { Revert } from './revert';
 import { stopSyncForReplacement } from './syncStatus';
 import { forgetSyncState } from './syncStore';
-import { readAllTables } from './writes';
 
 /** Returns the data as it was before and right after, for an undo. */
 export async function clearAllData(): Promise<Revert> {

@@ -3,13 +3,13 @@ import { DEFAULT_CATEGORIES, seedDefaultCategories } from './categories';
 import { clearAllData } from './clear';
 import { db } from './db';
 import { kvGet, kvSet } from './kv';
+import { readBudgetsOfMonth } from './reads';
 import {
+  addBudget,
+  addGoal,
   addTransaction,
   deleteCustomCategory,
-  editGoal,
-  insertBudget,
-  insertGoal,
-  readBudgetsOfMonth,
+  updateGoal,
   updateTransaction,
 } from './writes';
 
@@ -70,8 +70,8 @@ describe('clearAllData', () => {
       isDefault: false,
     });
     const firstId = await addTransaction(expense);
-    await insertBudget({ categoryId: 'overall', limit: 100, month: '2026-03' });
-    await insertGoal({ name: 'Trip', targetAmount: 100, currentAmount: 0, color: '#0F766E', createdAt: 1 });
+    await addBudget({ categoryId: 'overall', limit: 100, month: '2026-03' });
+    await addGoal({ name: 'Trip', targetAmount: 100, currentAmount: 0, color: '#0F766E', createdAt: 1 });
     kvSet('murnavel_notif_state_v1', '{"readIds":["x"],"dismissedIds":[]}');
 
     await clearAllData();
@@ -113,15 +113,15 @@ describe('writers', () => {
   });
 
   it('reads the budgets of one month only, in id order', async () => {
-    await insertBudget({ categoryId: 'food', limit: 50, month: '2026-03' });
-    await insertBudget({ categoryId: 'overall', limit: 100, month: '2026-02' });
-    await insertBudget({ categoryId: 'overall', limit: 300, month: '2026-03' });
+    await addBudget({ categoryId: 'food', limit: 50, month: '2026-03' });
+    await addBudget({ categoryId: 'overall', limit: 100, month: '2026-02' });
+    await addBudget({ categoryId: 'overall', limit: 300, month: '2026-03' });
     expect((await readBudgetsOfMonth('2026-03')).map((b) => b.categoryId)).toEqual(['food', 'overall']);
     expect(await readBudgetsOfMonth('2026-04')).toEqual([]);
   });
 
   it('an emptied goal deadline removes the field', async () => {
-    const id = await insertGoal({
+    const id = await addGoal({
       name: 'Trip',
       targetAmount: 100,
       currentAmount: 5,
@@ -129,7 +129,7 @@ describe('writers', () => {
       deadline: '2026-09-01',
       createdAt: 7,
     });
-    await editGoal(id, { name: 'Trip', targetAmount: 200, color: '#059669', deadline: undefined });
+    await updateGoal(id, { name: 'Trip', targetAmount: 200, color: '#059669', deadline: undefined });
     const goal = await db.goals.get(id);
     expect(goal && 'deadline' in goal).toBe(false);
     expect(goal).toMatchObject({ currentAmount: 5, createdAt: 7, targetAmount: 200 });

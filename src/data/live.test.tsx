@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from './db';
 import { createLiveStore, type LiveStore, useBudgetsOfMonth } from './live';
 import type { Transaction } from './types';
-import { addTransaction, insertBudget } from './writes';
+import { addBudget, addTransaction } from './writes';
 
 beforeEach(async () => {
   await db.delete();
@@ -70,8 +70,8 @@ describe('shared live reads', () => {
   });
 
   it('the budget read follows the month it is given', async () => {
-    await insertBudget({ categoryId: 'overall', limit: 100, month: '2026-03' });
-    await insertBudget({ categoryId: 'food', limit: 40, month: '2026-04' });
+    await addBudget({ categoryId: 'overall', limit: 100, month: '2026-03' });
+    await addBudget({ categoryId: 'food', limit: 40, month: '2026-04' });
     const { rerender } = render(<Budgets month="2026-03" />);
     await screen.findByText('overall');
     rerender(<Budgets month="2026-04" />);

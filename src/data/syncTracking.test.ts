@@ -14,13 +14,13 @@ import {
 } from './syncStore';
 import { nextStamp, SYNC_CONFIG_KEY } from './syncTracking';
 import {
+  addBudget,
+  addGoal,
   addTransaction,
   deleteTransaction,
-  editGoal,
-  insertBudget,
-  insertGoal,
   replaceAllData,
   updateCategory,
+  updateGoal,
   updateTransaction,
 } from './writes';
 
@@ -48,7 +48,7 @@ describe('with sync never set up', () => {
   it('stores records exactly as given and keeps no bookkeeping', async () => {
     const id = await addTransaction(expense);
     await updateTransaction(id, { ...expense, amount: 12 });
-    await insertBudget({ categoryId: 'food', limit: 100, month: '2026-03' });
+    await addBudget({ categoryId: 'food', limit: 100, month: '2026-03' });
     expect(await db.transactions.get(id)).toEqual({ ...expense, amount: 12, id });
     expect(Object.keys((await db.budgets.toArray())[0]).sort()).toEqual([
       'categoryId',
@@ -94,7 +94,7 @@ describe('with sync on', () => {
   });
 
   it('records a removed field and a deletion with their own stamps', async () => {
-    const goal = await insertGoal({
+    const goal = await addGoal({
       name: 'Car',
       targetAmount: 10,
       currentAmount: 0,
@@ -102,7 +102,7 @@ describe('with sync on', () => {
       deadline: '2026-09-01',
       createdAt: 1,
     });
-    await editGoal(goal, { name: 'Car', targetAmount: 10, color: '#0F766E', deadline: undefined });
+    await updateGoal(goal, { name: 'Car', targetAmount: 10, color: '#0F766E', deadline: undefined });
     const meta = await db.syncMeta.get(['goals', goal]);
     expect(stateOf('goals', (await db.goals.get(goal)) as never, meta as never).fields.deadline).toHaveLength(
       1,
@@ -166,7 +166,7 @@ describe('with sync on', () => {
 describe('joining', () => {
   it('gives records written before sync a syncId and the lowest field stamps, and does it once', async () => {
     const id = await addTransaction(expense);
-    await insertBudget({ categoryId: 'food', limit: 100, month: '2026-03' });
+    await addBudget({ categoryId: 'food', limit: 100, month: '2026-03' });
     syncOn();
     expect(await joinExistingRecords(nextStamp, 1)).toBe(2);
     expect(await joinExistingRecords(nextStamp, 1)).toBe(0);
@@ -223,7 +223,7 @@ describe('applying documents from the server', () => {
   });
 
   it('meets a budget created here before sync with the same month and category in one record', async () => {
-    await insertBudget({ categoryId: 'food', limit: 80, month: '2026-03' });
+    await addBudget({ categoryId: 'food', limit: 80, month: '2026-03' });
     await applyRemote(
       [doc('b1', { categoryId: 'food', limit: 50, month: '2026-03', syncId: 'a'.repeat(32) })],
       rules,
@@ -236,7 +236,7 @@ describe('applying documents from the server', () => {
   });
 
   it('deletes the local record when the server holds a later deletion', async () => {
-    const id = await insertBudget({ categoryId: 'food', limit: 80, month: '2026-03' });
+    const id = await addBudget({ categoryId: 'food', limit: 80, month: '2026-03' });
     await db.syncMeta.update(['budgets', id], { docId: 'b1' });
     await applyRemote(
       [doc('b1', { categoryId: 'food', month: '2026-03' }, `${'9'.repeat(12)}-000000-zz`, false)],

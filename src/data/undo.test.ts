@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearAllData } from './clear';
 import { db } from './db';
+import { readAllTables } from './reads';
 import type { Category, Goal, Transaction } from './types';
 import { addedRecord, sameValue, UndoConflictError, undoChange } from './undo';
 import {
+  addBudget,
+  addGoal,
   addTransaction,
+  deleteBudget,
   deleteCustomCategory,
+  deleteGoal,
   deleteTransaction,
-  insertBudget,
-  insertGoal,
-  readAllTables,
-  removeBudget,
-  removeGoal,
   replaceAllData,
   updateTransaction,
 } from './writes';
@@ -84,8 +84,8 @@ describe('undo of single records', () => {
 
   it.each([
     ['category', () => db.categories.add(custom).then(() => deleteCustomCategory('custom-1'))],
-    ['budget', () => insertBudget({ categoryId: 'food', limit: 12.5, month: '2026-03' }).then(removeBudget)],
-    ['goal', () => insertGoal(goal).then(removeGoal)],
+    ['budget', () => addBudget({ categoryId: 'food', limit: 12.5, month: '2026-03' }).then(deleteBudget)],
+    ['goal', () => addGoal(goal).then(deleteGoal)],
   ])('a deleted %s comes back exactly as it was, the other tables untouched', async (_, addThenRemove) => {
     await db.transactions.add({ ...expense, id: 4 });
     const revert = await addThenRemove();
@@ -144,8 +144,8 @@ describe('undo of whole-data operations', () => {
       { ...expense, id: 3 },
       { ...expense, id: 9, categoryId: 'custom-1' },
     ]);
-    await insertBudget({ categoryId: 'overall', limit: 100, month: '2026-03' });
-    await insertGoal(goal);
+    await addBudget({ categoryId: 'overall', limit: 100, month: '2026-03' });
+    await addGoal(goal);
   }
 
   it.each([

@@ -2,8 +2,8 @@
 // nothing has touched them since, so an undo never mixes another change with the kept version.
 import { type AllTables, clearDataTables, DATA_TABLES, dataTable } from './dataTables';
 import { db } from './db';
+import { readAllTables } from './reads';
 import { type RecordChange, type Revert, sameRows, sameValue } from './revert';
-import { readAllTables } from './writes';
 
 export { addedRecord, hasChanges, type Revert, sameValue } from './revert';
 

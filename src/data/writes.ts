@@ -1,8 +1,7 @@
-// Named writers for the four tables; database failures reach the caller.
+// Named writers, one verb each (add, update, delete, replace); database failures reach the caller.
 import type { IndexableType } from 'dexie';
 import { seedDefaultCategories } from './categories';
 import {
-  type AllTables,
   clearDataTables,
   DATA_TABLES,
   type DataTableName,
@@ -10,12 +9,11 @@ import {
   type ReplacementData,
 } from './dataTables';
 import { db } from './db';
+import { readAllTables } from './reads';
 import { type Revert, recordChanges } from './revert';
 import { stopSyncForReplacement } from './syncStatus';
 import { forgetSyncState } from './syncStore';
 import type { Budget, Category, Goal, Transaction } from './types';
-
-export type { AllTables, ReplacementData };
 
 export type TransactionFields = Omit<Transaction, 'id'>;
 
@@ -69,7 +67,7 @@ export async function deleteCustomCategory(id: string): Promise<Revert> {
   });
 }
 
-export async function insertBudget(budget: Omit<Budget, 'id'>): Promise<number> {
+export async function addBudget(budget: Omit<Budget, 'id'>): Promise<number> {
   return (await db.budgets.add({ ...budget } as Budget)) as number;
 }
 
@@ -92,50 +90,32 @@ export async function addOrUpdateBudget(month: string, categoryId: string, limit
   });
 }
 
-export async function setBudgetLimit(id: number, limit: number): Promise<void> {
+export async function updateBudgetLimit(id: number, limit: number): Promise<void> {
   await db.budgets.update(id, { limit });
 }
 
-export async function removeBudget(id: number): Promise<Revert> {
+export async function deleteBudget(id: number): Promise<Revert> {
   return tracked('budgets', [id], () => db.budgets.delete(id));
 }
 
-export async function readBudgetsOfMonth(month: string): Promise<Budget[]> {
-  return db.budgets.where('month').equals(month).toArray();
-}
-
-export async function insertGoal(goal: Omit<Goal, 'id'>): Promise<number> {
+export async function addGoal(goal: Omit<Goal, 'id'>): Promise<number> {
   return (await db.goals.add({ ...goal } as Goal)) as number;
 }
 
 /** An undefined deadline removes the field. */
-export async function editGoal(
+export async function updateGoal(
   id: number,
   fields: { name: string; targetAmount: number; color: string; deadline: string | undefined },
 ): Promise<void> {
   await db.goals.update(id, fields);
 }
 
-export async function setGoalCurrentAmount(id: number, currentAmount: number): Promise<void> {
+export async function updateGoalSaved(id: number, currentAmount: number): Promise<void> {
   await db.goals.update(id, { currentAmount });
 }
 
-export async function removeGoal(id: number): Promise<Revert> {
+export async function deleteGoal(id: number): Promise<Revert> {
   return tracked('goals', [id], () => db.goals.delete(id));
-}
-
-/** One consistent read of every table of all data. */
-export async function readAllTables(): Promise<AllTables> {
-  const tables = DATA_TABLES.map(dataTable);
-  const lists = await db.transaction('r', tables, () => Promise.all(tables.map((t) => t.toArray())));
-  return Object.fromEntries(DATA_TABLES.map((name, i) => [name, lists[i]])) as AllTables;
-}
-
-export async function readTransactionsAndCategories(): Promise<
-  Pick<AllTables, 'transactions' | 'categories'>
-> {
-  const [transactions, categories] = await Promise.all([db.transactions.toArray(), db.categories.toArray()]);
-  return { transactions, categories };
 }
 
 /**

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_CATEGORIES } from '../data/categories';
 import { db } from '../data/db';
+import { readAllTables } from '../data/reads';
 import type { Budget, Category, Goal, Transaction } from '../data/types';
-import { addTransaction, insertBudget, insertGoal, readAllTables } from '../data/writes';
+import { addBudget, addGoal, addTransaction } from '../data/writes';
 import { BACKUP_MIME_TYPE, buildBackupText, exportBackup, INVALID_BACKUP, restoreBackup } from './backup';
 import { downloadBlob } from './csv';
 
@@ -118,9 +119,9 @@ describe('backup and restore', () => {
     await db.categories.bulkAdd([custom, food]);
     await addTransaction(withoutId(tx(0)));
     await addTransaction(withoutId(tx(0, { type: 'income', note: '', amount: 0.1 })));
-    await insertBudget({ categoryId: 'food', limit: 250.75, month: '2026-03' });
-    await insertGoal({ ...withoutId(goal), deadline: '2026-12-31' });
-    await insertGoal({ ...withoutId(goal), name: 'Trip' });
+    await addBudget({ categoryId: 'food', limit: 250.75, month: '2026-03' });
+    await addGoal({ ...withoutId(goal), deadline: '2026-12-31' });
+    await addGoal({ ...withoutId(goal), name: 'Trip' });
     const before = await readAllTables();
     await exportBackup();
     const saved = await lastSavedText();
@@ -233,8 +234,8 @@ describe('backup and restore', () => {
     const ids = (await readAllTables()).transactions.map((t) => t.id);
     expect(ids).toEqual([12, 40, 41]);
     expect(await addTransaction(withoutId(tx(0)))).toBe(42);
-    expect(await insertBudget({ categoryId: 'food', limit: 1, month: '2026-03' })).toBe(31);
-    expect(await insertGoal(withoutId(goal))).toBe(21);
+    expect(await addBudget({ categoryId: 'food', limit: 1, month: '2026-03' })).toBe(31);
+    expect(await addGoal(withoutId(goal))).toBe(21);
   });
 
   it('restores the same file twice with the same outcome', async () => {

@@ -2,7 +2,8 @@
 
 import { type AllTables, DATA_TABLES, type DataTableName, type ReplacementData } from '../data/dataTables';
 import { todayIso } from '../data/format';
-import { readAllTables, replaceAllData } from '../data/writes';
+import { readAllTables } from '../data/reads';
+import { replaceAllData } from '../data/writes';
 import { downloadBlob } from './csv';
 
 export const BACKUP_APP = 'Murnavel';

@@ -1,7 +1,7 @@
 // The transactions CSV export and downloadBlob, the one way a finished file reaches the user.
 import { formatDate, todayIso, toText } from '../data/format';
+import { readTransactionsAndCategories } from '../data/reads';
 import type { Category, IsoDate, Transaction } from '../data/types';
-import { readTransactionsAndCategories } from '../data/writes';
 
 export const CSV_MIME_TYPE = 'text/csv;charset=utf-8;';
 export const CSV_HEADER = 'Date,Type,Category,Amount,Currency,Description';

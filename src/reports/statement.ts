@@ -1,7 +1,7 @@
 // The PDF financial statement: loads the writer on first use, reads the tables once, lays out and saves.
 // The writer and the layout code are fetched with the first statement, so the main bundle carries neither.
 import { todayIso } from '../data/format';
-import { readStatementTables } from '../data/reportReads';
+import { readStatementTables } from '../data/reads';
 import { downloadBlob } from './csv';
 
 type WriterModules = [

@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as clear from '../data/clear';
 import { db } from '../data/db';
+import { readAllTables } from '../data/reads';
 import { SettingsProvider } from '../data/SettingsProvider';
 import { SETTINGS_KEY } from '../data/settings';
-import { readAllTables } from '../data/writes';
 import { SettingsScreen } from './SettingsScreen';
 
 vi.mock('../data/clear', async (importOriginal) => {

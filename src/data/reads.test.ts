@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from './db';
-import { readStatementTables } from './reportReads';
+import { readStatementTables } from './reads';
 import type { Transaction } from './types';
 
 const tx = (id: number, date: unknown): Transaction =>

@@ -1,0 +1,148 @@
+// How a stored record reads on every screen, rule and export. A record may come from a restored file,
+// an older version or another program, so any field may hold anything: this module is the one place
+// that turns it into the values the rest of the app uses, and nothing here throws or yields NaN.
+import type { Budget, Category, Goal, Transaction } from './types';
+
+/** The brand colour: also the colour of a missing category and of a record without a usable colour. */
+export const FALLBACK_COLOR = '#0F766E';
+/** The icon of a missing category. */
+export const FALLBACK_ICON = 'tag';
+/** A missing category's name on the screens that list transactions (Home, Ledger, Insights, forms). */
+export const MISSING_CATEGORY_NAME = 'Other';
+/** A missing category's name in the transaction details dialog. */
+export const UNCATEGORIZED_NAME = 'Uncategorized';
+/** A row's title when it has neither a note nor a category name. */
+export const UNTITLED_ROW = 'Transaction';
+
+/**
+ * The text of a stored value. Numbers and booleans read as they print; objects (even ones whose
+ * toString is not a function), null and undefined read as empty text.
+ */
+export function readText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
+  return '';
+}
+
+/**
+ * A stored number. Only a finite number is one: text such as "25" reads 0, as restore would refuse
+ * it and every total would otherwise depend on which screen coerced it.
+ */
+export function readNumber(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** A stored day "YYYY-MM-DD"; anything that is not text reads as empty, which lies in no month or range. */
+export function readDate(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+const HEX_COLOR = /^#[0-9A-Fa-f]{6}$/;
+
+/** A record colour fit to paint with: a `#RRGGBB` text, else the brand colour. */
+export function recordColor(color: unknown): string {
+  return typeof color === 'string' && HEX_COLOR.test(color) ? color : FALLBACK_COLOR;
+}
+
+// ---- Transactions
+
+export function amountOf(t: Transaction): number {
+  return readNumber(t.amount);
+}
+
+export function dateOf(t: Transaction): string {
+  return readDate(t.date);
+}
+
+export function createdAtOf(t: Transaction): number {
+  return readNumber(t.createdAt);
+}
+
+export function noteOf(t: Transaction): string {
+  return readText(t.note);
+}
+
+export function categoryIdOf(record: Transaction | Budget): string {
+  return readText(record.categoryId);
+}
+
+export type TransactionKind = 'income' | 'expense' | 'other';
+
+/** A type other than the two the forms write can only come from outside the app. */
+export function kindOf(t: Transaction): TransactionKind {
+  return t.type === 'income' ? 'income' : t.type === 'expense' ? 'expense' : 'other';
+}
+
+/** Money in. Every other kind is money out: balances, totals and signs count it as an expense. */
+export function isIncome(t: Transaction): boolean {
+  return t.type === 'income';
+}
+
+/**
+ * Spending a budget judges, and the spending Home breaks down by category: only the type "expense",
+ * so an unknown type counts against no limit.
+ */
+export function isBudgetExpense(t: Transaction): boolean {
+  return t.type === 'expense';
+}
+
+// ---- Categories
+
+/** The categories by id, built once per live array. */
+export function categoriesById(categories: readonly Category[]): ReadonlyMap<string, Category> {
+  const byId = new Map<string, Category>();
+  for (const c of categories) byId.set(readText(c.id), c);
+  return byId;
+}
+
+export function categoryName(category: Category): string {
+  return readText(category.name);
+}
+
+export interface CategoryLook {
+  name: string;
+  color: string;
+  icon: string;
+}
+
+/** How a category is drawn; a missing one gets the fallbacks, named as the screen asks. */
+export function categoryLook(
+  category: Category | null | undefined,
+  missingName: string = MISSING_CATEGORY_NAME,
+): CategoryLook {
+  if (!category) return { name: missingName, color: FALLBACK_COLOR, icon: FALLBACK_ICON };
+  return { name: categoryName(category), color: recordColor(category.color), icon: readText(category.icon) };
+}
+
+/** The name exports, budget cards and alerts write: the category's name, else the id itself. */
+export function categoryNameOrId(byId: ReadonlyMap<string, Category>, categoryId: string): string {
+  const category = byId.get(categoryId);
+  return category ? categoryName(category) : categoryId;
+}
+
+/** A row's first line: the note, else the category's name, else "Transaction". */
+export function rowTitle(t: Transaction, category: Category | null | undefined): string {
+  const note = noteOf(t);
+  if (note.trim() !== '') return note;
+  const name = category ? categoryName(category) : '';
+  return name.trim() !== '' ? name : UNTITLED_ROW;
+}
+
+// ---- Budgets and goals
+
+export function limitOf(b: Budget): number {
+  return readNumber(b.limit);
+}
+
+export function goalName(g: Goal): string {
+  return readText(g.name);
+}
+
+export function savedOf(g: Goal): number {
+  return readNumber(g.currentAmount);
+}
+
+export function targetOf(g: Goal): number {
+  return readNumber(g.targetAmount);
+}

@@ -1,0 +1,55 @@
+// One-shot reads: whole data for backup and the fuzz checks, and the exports' own narrower reads.
+import { type AllTables, DATA_TABLES, dataTable } from './dataTables';
+import { db } from './db';
+import type { Budget } from './types';
+
+export type { AllTables };
+
+/** The tables a statement draws from. */
+export type StatementTables = Pick<AllTables, 'transactions' | 'categories' | 'budgets' | 'goals'>;
+
+/** One consistent read of every table of all data. */
+export async function readAllTables(): Promise<AllTables> {
+  const tables = DATA_TABLES.map(dataTable);
+  const lists = await db.transaction('r', tables, () => Promise.all(tables.map((t) => t.toArray())));
+  return Object.fromEntries(DATA_TABLES.map((name, i) => [name, lists[i]])) as AllTables;
+}
+
+export async function readTransactionsAndCategories(): Promise<
+  Pick<AllTables, 'transactions' | 'categories'>
+> {
+  const [transactions, categories] = await Promise.all([db.transactions.toArray(), db.categories.toArray()]);
+  return { transactions, categories };
+}
+
+export async function readBudgetsOfMonth(month: string): Promise<Budget[]> {
+  return db.budgets.where('month').equals(month).toArray();
+}
+
+/**
+ * The four tables as the statement needs them. A month, or a range with both bounds, reads just its
+ * transactions through the `date` index (a month of a twenty-year history instead of all of it); an
+ * open-ended range reads the whole table. Records come back in the order a whole-table read gives
+ * within one date (ascending id), which is the only order the statement keeps.
+ */
+export async function readStatementTables(
+  monthKey: string,
+  from?: string,
+  to?: string,
+): Promise<StatementTables> {
+  const range = Boolean(from || to);
+  const transactions = !range
+    ? db.transactions.where('date').startsWith(monthKey).toArray()
+    : from && to
+      ? from <= to
+        ? db.transactions.where('date').between(from, to, true, true).toArray()
+        : Promise.resolve([])
+      : db.transactions.toArray();
+  const [t, categories, budgets, goals] = await Promise.all([
+    transactions,
+    db.categories.toArray(),
+    db.budgets.where('month').equals(monthKey).toArray(),
+    db.goals.toArray(),
+  ]);
+  return { transactions: t, categories, budgets, goals };
+}
