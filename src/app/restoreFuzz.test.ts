@@ -13,8 +13,6 @@ import {
   goalsNewestFirst,
   monthSpending,
   OVERALL,
-  plainNumberText,
-  safeColor,
   splitBudgets,
 } from '../budgets/rules';
 import {
@@ -30,17 +28,16 @@ import {
 } from '../dashboard/insights';
 import {
   barShape,
-  categoryLook,
   chartScale,
   monthSummary,
   recentTransactions,
   segmentWidth,
   sixMonthSeries,
   spendingBreakdown,
-  transactionTitle,
 } from '../dashboard/summary';
 import { db } from '../data/db';
 import { formatDate, formatMoney, formatRelativeDate } from '../data/format';
+import { amountFieldText, categoryLook, recordColor, rowTitle } from '../data/read';
 import { type AllTables, readAllTables } from '../data/reads';
 import type { Category, DateFormat } from '../data/types';
 import { buildBackupText, parseBackupText, restoreBackup } from '../reports/backup';
@@ -54,7 +51,6 @@ import {
   groupEntries,
   type LedgerFilters,
   prepareEntries,
-  rowTitle,
   sortEntries,
 } from '../transactions/ledger';
 import { detailsView } from '../transactions/transactionDetails';
@@ -109,7 +105,7 @@ function readEverything(tables: AllTables, drawPdf: boolean): unknown[] {
           out.push(formatRelativeDate(item.date), formatDate(item.date, 'MMM D, YYYY'));
         else {
           const category = byId.get(item.categoryId);
-          out.push(item.key, rowTitle(item.note, category), formatMoney(item.amount));
+          out.push(item.key, rowTitle(item.transaction, category), formatMoney(item.amount));
         }
       }
     }
@@ -125,7 +121,7 @@ function readEverything(tables: AllTables, drawPdf: boolean): unknown[] {
   const summary = monthSummary(transactions, MONTH);
   out.push(summary, ...Object.values(summary).map((n) => formatMoney(n, 'LKR', true)));
   for (const t of recentTransactions(transactions)) {
-    out.push(transactionTitle(t, byId.get(t.categoryId)), categoryLook(byId.get(t.categoryId)));
+    out.push(rowTitle(t, byId.get(t.categoryId)), categoryLook(byId.get(t.categoryId)));
   }
   const series = sixMonthSeries(transactions, MONTH);
   const scale = chartScale(series);
@@ -154,7 +150,7 @@ function readEverything(tables: AllTables, drawPdf: boolean): unknown[] {
       incomeExpenseSplit(totals.income, totals.expense),
     );
     out.push(
-      spending.map((s) => [s.amount, `${s.percent}%`, safeColor(s.category?.color)]),
+      spending.map((s) => [s.amount, `${s.percent}%`, recordColor(s.category?.color)]),
       donutArcs(spending, totals.expense).map((a) => `${a.length} ${a.offset}`),
     );
   }
@@ -166,14 +162,14 @@ function readEverything(tables: AllTables, drawPdf: boolean): unknown[] {
   for (const budget of overall ? [overall, ...categoryBudgets] : categoryBudgets) {
     const used = budget.categoryId === OVERALL ? spent.total : (spent.byCategory.get(budget.categoryId) ?? 0);
     const usage = budgetUsage(used, budget.limit, 80);
-    out.push(usage, `${usage.pct}%`, formatMoney(usage.remaining), plainNumberText(budget.limit));
+    out.push(usage, `${usage.pct}%`, formatMoney(usage.remaining), amountFieldText(budget.limit));
   }
   for (const goal of goalsNewestFirst(goals)) {
     const progress = goalProgress(goal);
-    out.push(progress, `${progress.pct}%`, formatMoney(progress.toGo), safeColor(goal.color));
+    out.push(progress, `${progress.pct}%`, formatMoney(progress.toGo), recordColor(goal.color));
   }
   out.push(
-    expenseCategories(categories).map((c) => safeColor(c.color)),
+    expenseCategories(categories).map((c) => recordColor(c.color)),
     firstExpenseCategoryId(categories),
   );
 

@@ -1,11 +1,12 @@
 import { PiggyBank, Plus, Target } from 'lucide-react';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { monthLabel } from '../data/format';
-import { useBudgetsOfMonth, useCategories, useGoals, useTransactions } from '../data/live';
+import { useBudgetsOfMonth, useCategories, useCategoriesById, useGoals, useTransactions } from '../data/live';
+import { amountFieldText, categoryIdOf, categoryName, FALLBACK_COLOR, goalName } from '../data/read';
 import { useSettings } from '../data/SettingsProvider';
-import type { Budget, Category, Goal, MonthKey } from '../data/types';
+import type { Budget, Goal, MonthKey } from '../data/types';
 import { deleteBudget, deleteGoal } from '../data/writes';
-import { CategoryIcon, EmptyState, Modal, type SelectOption, undoToast, useToast } from '../ui';
+import { CategoryTile, EmptyState, Modal, type SelectOption, undoToast, useToast } from '../ui';
 import { AddMoneyForm } from './AddMoneyForm';
 import { BudgetForm } from './BudgetForm';
 import { addToGoal, saveBudget, saveGoal } from './budgetWrites';
@@ -15,16 +16,12 @@ import { GoalForm } from './GoalForm';
 import { MonthBar } from './MonthBar';
 import { OverallBudgetCard } from './OverallBudgetCard';
 import {
-  BRAND_COLOR,
   expenseCategories,
   firstExpenseCategoryId,
   goalsNewestFirst,
   monthSpending,
   OVERALL,
-  plainNumberText,
-  safeColor,
   splitBudgets,
-  storedText,
 } from './rules';
 
 export interface BudgetsScreenProps {
@@ -78,7 +75,7 @@ export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
   const [nameText, setNameText] = useState('');
   const [targetText, setTargetText] = useState('');
   const [deadline, setDeadline] = useState('');
-  const [goalColor, setGoalColor] = useState(BRAND_COLOR);
+  const [goalColor, setGoalColor] = useState(FALLBACK_COLOR);
 
   const [addMoneyGoal, setAddMoneyGoal] = useState<Goal | null>(null);
   const [amountText, setAmountText] = useState('');
@@ -86,24 +83,13 @@ export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
   const spending = useMemo(() => monthSpending(transactions, monthKey), [transactions, monthKey]);
   const { overall, categoryBudgets } = useMemo(() => splitBudgets(budgets), [budgets]);
   const sortedGoals = useMemo(() => goalsNewestFirst(goals), [goals]);
-  const categoriesById = useMemo(() => {
-    const map = new Map<string, Category>();
-    for (const c of categories) map.set(c.id, c);
-    return map;
-  }, [categories]);
+  const categoriesById = useCategoriesById();
   const categoryOptions = useMemo<SelectOption[]>(
     () =>
       expenseCategories(categories).map((c) => ({
         value: c.id,
-        label: storedText(c.name),
-        icon: (
-          <span
-            className="grid h-6 w-6 place-items-center rounded-md text-white"
-            style={{ backgroundColor: safeColor(c.color) }}
-          >
-            <CategoryIcon name={c.icon} size={14} />
-          </span>
-        ),
+        label: categoryName(c),
+        icon: <CategoryTile category={c} size="sm" />,
       })),
     [categories],
   );
@@ -111,7 +97,7 @@ export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
   const openBudgetForm = (category: string, budget: Budget | null) => {
     setFormCategory(category);
     setEditingBudget(budget);
-    setLimitText(budget ? plainNumberText(budget.limit) : '');
+    setLimitText(budget ? amountFieldText(budget.limit) : '');
     setBudgetFormOpen(true);
   };
   const openOverall = () => openBudgetForm(OVERALL, overall ?? null);
@@ -132,10 +118,10 @@ export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
 
   const openGoalForm = (goal: Goal | null) => {
     setEditingGoal(goal);
-    setNameText(goal ? storedText(goal.name) : '');
-    setTargetText(goal ? plainNumberText(goal.targetAmount) : '');
+    setNameText(goal ? goalName(goal) : '');
+    setTargetText(goal ? amountFieldText(goal.targetAmount) : '');
     setDeadline(goal && typeof goal.deadline === 'string' ? goal.deadline : '');
-    setGoalColor(goal && typeof goal.color === 'string' && goal.color ? goal.color : BRAND_COLOR);
+    setGoalColor(goal && typeof goal.color === 'string' && goal.color ? goal.color : FALLBACK_COLOR);
     setGoalFormOpen(true);
   };
   const closeGoalForm = useCallback(() => setGoalFormOpen(false), []);
@@ -182,8 +168,7 @@ export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
 
   const addButton =
     'flex items-center gap-1.5 rounded-xl bg-brand px-3.5 py-2 font-semibold text-sm text-white shadow-sm hover:bg-brand-hover';
-  const goalName =
-    addMoneyGoal && typeof addMoneyGoal.name === 'string' && addMoneyGoal.name ? addMoneyGoal.name : 'Goal';
+  const addMoneyName = (addMoneyGoal && goalName(addMoneyGoal)) || 'Goal';
 
   return (
     <div className="flex flex-col gap-5">
@@ -229,7 +214,7 @@ export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
                   <CategoryBudgetCard
                     key={budget.id ?? `budget-${index}`}
                     budget={budget}
-                    category={categoriesById.get(budget.categoryId)}
+                    category={categoriesById.get(categoryIdOf(budget))}
                     spent={spending.byCategory.get(budget.categoryId) ?? 0}
                     money={money}
                     warningPercent={budgetWarningPercent}
@@ -317,7 +302,7 @@ export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
           onSave={submitGoal}
         />
       </Modal>
-      <Modal open={addMoneyGoal !== null} onClose={closeAddMoney} title={`Add to ${goalName}`}>
+      <Modal open={addMoneyGoal !== null} onClose={closeAddMoney} title={`Add to ${addMoneyName}`}>
         <AddMoneyForm
           amountText={amountText}
           currency={currency}

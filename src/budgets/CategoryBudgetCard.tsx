@@ -1,9 +1,10 @@
 import { formatMoney, type MoneyFormat } from '../data/format';
+import { categoryIdOf, categoryNameOrId, limitOf } from '../data/read';
 import type { Budget, Category } from '../data/types';
-import { CategoryIcon } from '../ui';
+import { CategoryTile } from '../ui';
 import { BAR_FILL, BAR_TEXT } from './barColors';
 import { ProgressBar } from './ProgressBar';
-import { BRAND_COLOR, budgetUsage, safeColor, storedText } from './rules';
+import { budgetUsage } from './rules';
 
 export interface CategoryBudgetCardProps {
   budget: Budget;
@@ -23,9 +24,9 @@ export function CategoryBudgetCard({
   warningPercent,
   onSelect,
 }: CategoryBudgetCardProps) {
-  const usage = budgetUsage(spent, budget.limit, warningPercent);
-  const name = category && typeof category.name === 'string' ? category.name : storedText(budget.categoryId);
-  const color = category ? safeColor(category.color) : BRAND_COLOR;
+  const limit = limitOf(budget);
+  const usage = budgetUsage(spent, limit, warningPercent);
+  const name = categoryNameOrId(category, categoryIdOf(budget));
   return (
     <button
       type="button"
@@ -33,17 +34,11 @@ export function CategoryBudgetCard({
       className="flex w-full flex-col gap-3 rounded-3xl border border-line bg-surface p-4 text-left transition hover:border-brand-ink/40 hover:shadow-sm"
     >
       <span className="flex w-full items-center gap-3">
-        <span
-          aria-hidden="true"
-          className="grid h-10 w-10 shrink-0 place-items-center rounded-xl text-white"
-          style={{ backgroundColor: color }}
-        >
-          <CategoryIcon name={category ? category.icon : 'tag'} size={20} />
-        </span>
+        <CategoryTile category={category} size="md" />
         <span className="min-w-0 flex-1">
           <span className="block truncate font-semibold text-ink">{name}</span>
           <span className="block text-ink-secondary text-xs tabular-nums">
-            {formatMoney(spent, money)} / {formatMoney(budget.limit, money)}
+            {formatMoney(spent, money)} / {formatMoney(limit, money)}
           </span>
         </span>
         <span

@@ -1,9 +1,10 @@
 import { PiggyBank, SquarePen, Trash2, Trophy } from 'lucide-react';
 import { useId } from 'react';
 import { formatDate, formatMoney, type MoneyFormat } from '../data/format';
+import { goalName, recordColor, savedOf, targetOf } from '../data/read';
 import type { DateFormat, Goal } from '../data/types';
 import { ProgressBar } from './ProgressBar';
-import { goalProgress, safeColor, storedText } from './rules';
+import { goalProgress } from './rules';
 
 export interface GoalCardProps {
   goal: Goal;
@@ -17,8 +18,8 @@ export interface GoalCardProps {
 export function GoalCard({ goal, money, dateFormat, onEdit, onDelete, onAddMoney }: GoalCardProps) {
   const titleId = useId();
   const progress = goalProgress(goal);
-  const color = safeColor(goal.color);
-  const name = storedText(goal.name);
+  const color = recordColor(goal.color);
+  const name = goalName(goal);
   const TileIcon = progress.achieved ? Trophy : PiggyBank;
   const iconButton = 'grid h-9 w-9 place-items-center rounded-xl transition-colors hover:bg-surface-muted';
   return (
@@ -65,10 +66,10 @@ export function GoalCard({ goal, money, dateFormat, onEdit, onDelete, onAddMoney
       </div>
       <div className="flex flex-wrap items-baseline justify-between gap-x-3 text-sm">
         <strong className="font-display font-semibold text-base text-ink tabular-nums">
-          {formatMoney(goal.currentAmount, money)}
+          {formatMoney(savedOf(goal), money)}
         </strong>
         <span className="text-ink-secondary tabular-nums">
-          of {formatMoney(goal.targetAmount, money)} ({progress.pct}%)
+          of {formatMoney(targetOf(goal), money)} ({progress.pct}%)
         </span>
       </div>
       <ProgressBar

@@ -1,5 +1,6 @@
 import { AlertTriangle, Target } from 'lucide-react';
 import { formatMoney, type MoneyFormat } from '../data/format';
+import { limitOf } from '../data/read';
 import type { Budget } from '../data/types';
 import { BAR_FILL, BAR_TEXT } from './barColors';
 import { ProgressBar } from './ProgressBar';
@@ -14,7 +15,7 @@ export interface OverallBudgetCardProps {
 }
 
 export function OverallBudgetCard({ budget, spent, money, warningPercent, onEdit }: OverallBudgetCardProps) {
-  const usage = budget ? budgetUsage(spent, budget.limit, warningPercent) : null;
+  const usage = budget ? budgetUsage(spent, limitOf(budget), warningPercent) : null;
   return (
     <section aria-labelledby="overall-budget-title" className="rounded-3xl border border-line bg-surface p-5">
       <div className="flex items-start gap-3">
@@ -48,7 +49,7 @@ export function OverallBudgetCard({ budget, spent, money, warningPercent, onEdit
               </strong>
             </p>
             <p className="text-ink-secondary tabular-nums">
-              of {formatMoney(budget.limit, money)} ({usage.pct}%)
+              of {formatMoney(limitOf(budget), money)} ({usage.pct}%)
             </p>
           </div>
           <ProgressBar pct={usage.pct} label="Overall budget used" fillClassName={BAR_FILL[usage.barColor]} />

@@ -1,7 +1,17 @@
 // Alerts derived from the current month's records, and the stored read/removed state beside them.
 import { formatMoney, type MoneyFormat, monthLabel, percentOf, roundToCents } from '../data/format';
+import {
+  amountOf,
+  categoriesById,
+  categoryIdOf,
+  categoryNameOrId,
+  dateOf,
+  goalName,
+  isIncome,
+  limitOf,
+} from '../data/read';
 import type { Budget, Category, Goal, MonthKey, NotificationSwitches, Transaction } from '../data/types';
-import { goalProgress, numberOr0, OVERALL, sortedById } from './rules';
+import { goalProgress, OVERALL, sortedById } from './rules';
 
 export type AlertLevel = 'info' | 'warning' | 'danger';
 
@@ -25,15 +35,6 @@ export interface AlertInputs {
   switches: NotificationSwitches;
 }
 
-/** A restored id may be any JSON value, even an object whose own toString is not a function. */
-function textOf(value: unknown): string {
-  try {
-    return String(value);
-  } catch {
-    return '';
-  }
-}
-
 export function deriveAlerts(input: AlertInputs): Alert[] {
   const { month, warningPercent, switches } = input;
   const money = (amount: number) => formatMoney(amount, input.money);
@@ -42,29 +43,28 @@ export function deriveAlerts(input: AlertInputs): Alert[] {
   let expenses = 0;
   const spentByCategory = new Map<string, number>();
   for (const t of input.transactions) {
-    if (typeof t.date !== 'string' || !t.date.startsWith(month)) continue;
-    const amount = numberOr0(t.amount);
-    if (t.type === 'income') {
+    if (!dateOf(t).startsWith(month)) continue;
+    const amount = amountOf(t);
+    if (isIncome(t)) {
       income += amount;
     } else {
       expenses += amount;
-      spentByCategory.set(t.categoryId, (spentByCategory.get(t.categoryId) ?? 0) + amount);
+      const id = categoryIdOf(t);
+      spentByCategory.set(id, (spentByCategory.get(id) ?? 0) + amount);
     }
   }
 
   const alerts: Alert[] = [];
-  const names = new Map<string, string>();
-  for (const c of input.categories) if (typeof c.name === 'string') names.set(c.id, c.name);
+  const byId = categoriesById(input.categories);
 
   for (const budget of sortedById(input.budgets)) {
     if (budget.month !== month) continue;
-    const overall = budget.categoryId === OVERALL;
-    const spent = overall ? expenses : (spentByCategory.get(budget.categoryId) ?? 0);
-    const limit = numberOr0(budget.limit);
+    const categoryId = categoryIdOf(budget);
+    const overall = categoryId === OVERALL;
+    const spent = overall ? expenses : (spentByCategory.get(categoryId) ?? 0);
+    const limit = limitOf(budget);
     const pct = percentOf(spent, limit);
-    const name = overall
-      ? 'Overall Monthly Budget'
-      : (names.get(budget.categoryId) ?? textOf(budget.categoryId));
+    const name = overall ? 'Overall Monthly Budget' : categoryNameOrId(byId.get(categoryId), categoryId);
     if (pct >= 100) {
       if (switches.budgetExceeded) {
         alerts.push({
@@ -91,7 +91,7 @@ export function deriveAlerts(input: AlertInputs): Alert[] {
       alerts.push({
         id: `goal-${goal.id}`,
         level: 'info',
-        title: `Savings Goal: ${typeof goal.name === 'string' ? goal.name : ''}`,
+        title: `Savings Goal: ${goalName(goal)}`,
         message: `${progress.pct}% complete \u2014 ${money(progress.toGo)} left to reach your target.`,
       });
     }

@@ -1,8 +1,9 @@
 // Writers for budgets and goals: each validates its texts and reports whether it wrote.
 import { roundToCents } from '../data/format';
+import { savedOf } from '../data/read';
 import type { Budget, Goal, MonthKey } from '../data/types';
 import { addGoal, addOrUpdateBudget, updateBudgetLimit, updateGoal, updateGoalSaved } from '../data/writes';
-import { numberOr0, parsePositiveAmount } from './rules';
+import { parsePositiveAmount } from './rules';
 
 /**
  * Sets the limit of a month's budget for a category. Without a budget being edited the month's
@@ -46,6 +47,6 @@ export async function addToGoal(goal: Goal, amountText: string): Promise<boolean
   if (goal.id === undefined) return false;
   const amount = parsePositiveAmount(amountText);
   if (amount === null) return false;
-  await updateGoalSaved(goal.id, roundToCents(numberOr0(goal.currentAmount) + amount));
+  await updateGoalSaved(goal.id, roundToCents(savedOf(goal) + amount));
   return true;
 }

@@ -1,22 +1,18 @@
 // Budget and goal rules: month sums, limit usage, goal progress and the reading of amount texts.
-import { percentOf, roundToCents, toText } from '../data/format';
+import { percentOf, roundToCents } from '../data/format';
+import {
+  amountOf,
+  categoryIdOf,
+  dateOf,
+  isBudgetExpense,
+  readNumber,
+  readText,
+  savedOf,
+  targetOf,
+} from '../data/read';
 import type { Budget, Category, Goal, MonthKey, Transaction } from '../data/types';
-import { FALLBACK_COLOR, recordColor } from '../ui/palette';
 
 export const OVERALL = 'overall';
-/** Fallback colour for a missing category and for a goal without a usable colour. */
-export const BRAND_COLOR = FALLBACK_COLOR;
-
-/** A record colour from a restored file may be anything; only #RRGGBB reaches a style. */
-export const safeColor = recordColor;
-
-/** A stored id or name as text: a restored record may hold anything, and objects read as empty. */
-export const storedText = toText;
-
-/** A stored number that may be missing or not a number counts as 0. */
-export function numberOr0(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
 
 // Decimal notation only (as a number field gives it): Number() alone would also read "0x10" as 16.
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
@@ -29,11 +25,6 @@ export function parsePositiveAmount(text: string): number | null {
   return Number.isFinite(value) && value > 0 ? value : null;
 }
 
-/** A stored amount as a field shows it when a form opens (1500.5, not 1,500.50). */
-export function plainNumberText(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
 export interface MonthSpending {
   total: number;
   byCategory: ReadonlyMap<string, number>;
@@ -43,10 +34,11 @@ export function monthSpending(transactions: readonly Transaction[], month: Month
   let total = 0;
   const byCategory = new Map<string, number>();
   for (const t of transactions) {
-    if (t.type !== 'expense' || typeof t.date !== 'string' || !t.date.startsWith(month)) continue;
-    const amount = numberOr0(t.amount);
+    if (!isBudgetExpense(t) || !dateOf(t).startsWith(month)) continue;
+    const amount = amountOf(t);
+    const id = categoryIdOf(t);
     total += amount;
-    byCategory.set(t.categoryId, (byCategory.get(t.categoryId) ?? 0) + amount);
+    byCategory.set(id, (byCategory.get(id) ?? 0) + amount);
   }
   return { total, byCategory };
 }
@@ -63,8 +55,8 @@ export interface BudgetUsage {
 
 /** Statuses are judged on the rounded percent, so 99.5 % already counts as exceeded. */
 export function budgetUsage(spent: number, limit: number, warningPercent: number): BudgetUsage {
-  const safeSpent = numberOr0(spent);
-  const safeLimit = numberOr0(limit);
+  const safeSpent = readNumber(spent);
+  const safeLimit = readNumber(limit);
   const pct = percentOf(safeSpent, safeLimit);
   const isExceeded = pct >= 100;
   const isWarning = !isExceeded && pct >= warningPercent;
@@ -85,8 +77,8 @@ export interface GoalProgress {
 }
 
 export function goalProgress(goal: Pick<Goal, 'currentAmount' | 'targetAmount'>): GoalProgress {
-  const current = numberOr0(goal.currentAmount);
-  const target = numberOr0(goal.targetAmount);
+  const current = savedOf(goal);
+  const target = targetOf(goal);
   const pct = percentOf(current, target);
   return { pct, achieved: pct >= 100, toGo: Math.max(0, target - current) };
 }
@@ -103,7 +95,7 @@ export function sortedById<T extends { id?: number }>(records: readonly T[]): T[
 /** Goals as the screen lists them: newest first, ties by the higher id. */
 export function goalsNewestFirst(goals: readonly Goal[]): Goal[] {
   return [...goals].sort(
-    (a, b) => numberOr0(b.createdAt) - numberOr0(a.createdAt) || (b.id ?? 0) - (a.id ?? 0),
+    (a, b) => readNumber(b.createdAt) - readNumber(a.createdAt) || (b.id ?? 0) - (a.id ?? 0),
   );
 }
 
@@ -117,7 +109,7 @@ export function splitBudgets(budgets: readonly Budget[]): MonthBudgets {
   let overall: Budget | undefined;
   const categoryBudgets: Budget[] = [];
   for (const budget of sortedById(budgets)) {
-    if (budget.categoryId === OVERALL && !overall) overall = budget;
+    if (readText(budget.categoryId) === OVERALL && !overall) overall = budget;
     else categoryBudgets.push(budget);
   }
   return { overall, categoryBudgets };

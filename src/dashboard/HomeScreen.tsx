@@ -16,17 +16,15 @@ import {
   monthLabel,
   shiftMonth,
 } from '../data/format';
-import { useCategories, useTransactions } from '../data/live';
+import { useCategoriesById, useTransactions } from '../data/live';
+import { amountOf, categoryIdOf, categoryLook, dateOf, isIncome, rowTitle } from '../data/read';
 import { useSettings } from '../data/SettingsProvider';
 import type { Category, DateFormat, MonthKey, Transaction, TransactionType } from '../data/types';
 import { CategoryIcon, EmptyState } from '../ui';
 import {
-  amountOf,
   type BreakdownEntry,
   barShape,
-  categoryLook,
   chartScale,
-  dateOf,
   type MonthSummary,
   monthSummary,
   recentTransactions,
@@ -34,7 +32,6 @@ import {
   segmentWidth,
   sixMonthSeries,
   spendingBreakdown,
-  transactionTitle,
 } from './summary';
 
 export interface HomeScreenProps {
@@ -287,7 +284,7 @@ function RecentRow({
   onSelect: (transaction: Transaction) => void;
 }) {
   const look = categoryLook(category);
-  const income = transaction.type === 'income';
+  const income = isIncome(transaction);
   return (
     <li>
       <button
@@ -304,7 +301,7 @@ function RecentRow({
         </span>
         <span className="min-w-0 flex-1">
           <span className="block truncate font-semibold text-ink text-sm">
-            {transactionTitle(transaction, category)}
+            {rowTitle(transaction, category)}
           </span>
           <span className="block truncate text-ink-muted text-xs">
             {look.name} • {formatRelativeDate(dateOf(transaction), dateFormat)}
@@ -329,15 +326,10 @@ export function HomeScreen({
   onViewAllTransactions,
 }: HomeScreenProps) {
   const transactions = useTransactions();
-  const categories = useCategories();
+  const categoriesById = useCategoriesById();
   const { settings, money } = useSettings();
   const { dateFormat } = settings;
 
-  const categoriesById = useMemo(() => {
-    const map = new Map<string, Category>();
-    for (const c of categories) map.set(c.id, c);
-    return map;
-  }, [categories]);
   const summary = useMemo(() => monthSummary(transactions, monthKey), [transactions, monthKey]);
   const recent = useMemo(() => recentTransactions(transactions), [transactions]);
   const series = useMemo(() => sixMonthSeries(transactions, monthKey), [transactions, monthKey]);
@@ -392,7 +384,7 @@ export function HomeScreen({
               <RecentRow
                 key={t.id ?? `r${i}`}
                 transaction={t}
-                category={categoriesById.get(t.categoryId)}
+                category={categoriesById.get(categoryIdOf(t))}
                 money={money}
                 dateFormat={dateFormat}
                 onSelect={onSelectTransaction}

@@ -1,11 +1,12 @@
 import { ChartLine, ChartPie, Download, FileSpreadsheet, FileText, PiggyBank, Scale } from 'lucide-react';
 import { type ComponentType, type ReactNode, useMemo, useState } from 'react';
-import { formatMoney, todayIso, toText } from '../data/format';
+import { formatMoney, todayIso } from '../data/format';
 import { useCategories, useGoals, useTransactions } from '../data/live';
+import { categoryLook } from '../data/read';
 import { useSettings } from '../data/SettingsProvider';
 import type { MonthKey } from '../data/types';
 import { buildStatementPdf, exportCsv } from '../reports';
-import { DatePicker, recordColor } from '../ui';
+import { DatePicker } from '../ui';
 import {
   type CategorySpend,
   categorySpending,
@@ -27,11 +28,11 @@ export interface InsightsScreenProps {
 }
 
 function colorOf(entry: CategorySpend): string {
-  return recordColor(entry.category?.color);
+  return categoryLook(entry.category).color;
 }
 
 function nameOf(entry: CategorySpend): string {
-  return entry.category ? toText(entry.category.name) : 'Other';
+  return categoryLook(entry.category).name;
 }
 
 function Card({

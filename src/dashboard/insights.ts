@@ -1,5 +1,6 @@
 // Figures of the Insights screen: period filter, totals, spending by category, donut, trend, labels.
-import { addDays, formatDate, monthLabel, percentOf, roundHalfUp, shiftMonth, toText } from '../data/format';
+import { addDays, formatDate, monthLabel, percentOf, roundHalfUp, shiftMonth } from '../data/format';
+import { amountOf, categoriesById, categoryIdOf, dateOf, isIncome, savedOf } from '../data/read';
 import type { Category, Goal, IsoDate, MonthKey, Transaction } from '../data/types';
 
 export type InsightsPeriod = 'daily' | 'weekly' | 'monthly' | 'yearly' | 'custom';
@@ -18,15 +19,6 @@ export interface PeriodSelection {
   today: IsoDate;
   fromDate: IsoDate;
   toDate: IsoDate;
-}
-
-function amountOf(t: Transaction): number {
-  const n = typeof t.amount === 'number' ? t.amount : Number(t.amount);
-  return Number.isFinite(n) ? n : 0;
-}
-
-function dateOf(t: Transaction): string {
-  return typeof t.date === 'string' ? t.date : '';
 }
 
 /** The transactions of the period, in the order given (ascending id). */
@@ -67,7 +59,7 @@ export function totalsOf(list: readonly Transaction[]): Totals {
   let income = 0;
   let expense = 0;
   for (const t of list) {
-    if (t.type === 'income') income += amountOf(t);
+    if (isIncome(t)) income += amountOf(t);
     else expense += amountOf(t);
   }
   const net = income - expense;
@@ -94,11 +86,11 @@ export function categorySpending(
   categories: readonly Category[],
   expense: number,
 ): CategorySpend[] {
-  const byId = new Map(categories.map((c) => [c.id, c]));
+  const byId = categoriesById(categories);
   const sums = new Map<string, number>();
   for (const t of list) {
-    if (t.type === 'income') continue;
-    const id = toText(t.categoryId);
+    if (isIncome(t)) continue;
+    const id = categoryIdOf(t);
     sums.set(id, (sums.get(id) ?? 0) + amountOf(t));
   }
   const entries = [...sums].map(([categoryId, amount]) => ({
@@ -144,7 +136,7 @@ export function spendingTrend(all: readonly Transaction[], monthKey: MonthKey): 
   const months = [-5, -4, -3, -2, -1, 0].map((k) => shiftMonth(monthKey, k));
   const sums = new Map(months.map((m) => [m, 0]));
   for (const t of all) {
-    if (t.type === 'income') continue;
+    if (isIncome(t)) continue;
     const key = dateOf(t).slice(0, 7);
     const sum = sums.get(key);
     if (sum !== undefined) sums.set(key, sum + amountOf(t));
@@ -159,10 +151,7 @@ export function spendingTrend(all: readonly Transaction[], monthKey: MonthKey): 
 
 export function goalsSaved(goals: readonly Goal[]): number {
   let sum = 0;
-  for (const g of goals) {
-    const n = typeof g.currentAmount === 'number' ? g.currentAmount : Number(g.currentAmount);
-    if (Number.isFinite(n)) sum += n;
-  }
+  for (const g of goals) sum += savedOf(g);
   return sum;
 }
 

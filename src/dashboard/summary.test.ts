@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { categoryLook, rowTitle } from '../data/read';
 import type { Category, Transaction } from '../data/types';
 import {
   barShape,
-  categoryLook,
   chartScale,
   monthSummary,
   recentTransactions,
   segmentWidth,
   sixMonthSeries,
   spendingBreakdown,
-  transactionTitle,
 } from './summary';
 
 let nextId = 1;
@@ -203,6 +202,6 @@ describe('category fallbacks', () => {
     ['', undefined, 'Transaction'],
     ['  ', { ...food, name: 42 as unknown as string }, '42'],
   ])('title from note %j', (note, category, title) => {
-    expect(transactionTitle(tx({ note }), category)).toBe(title);
+    expect(rowTitle(tx({ note }), category)).toBe(title);
   });
 });

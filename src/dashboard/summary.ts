@@ -1,11 +1,7 @@
 // Home dashboard figures: month summary, recent list, six-month series with bar heights, breakdown.
-import { monthLabel, percentOf, roundHalfUp, roundToCents, shiftMonth, toText } from '../data/format';
+import { monthLabel, percentOf, roundHalfUp, roundToCents, shiftMonth } from '../data/format';
+import { amountOf, categoryIdOf, createdAtOf, dateOf, isBudgetExpense, isIncome } from '../data/read';
 import type { Category, MonthKey, Transaction } from '../data/types';
-import { FALLBACK_COLOR, recordColor } from '../ui/palette';
-
-export { FALLBACK_COLOR };
-export const FALLBACK_ICON = 'tag';
-export const FALLBACK_NAME = 'Other';
 
 /** Height of the chart area: the largest bar reaches it. */
 export const CHART_HEIGHT = 84;
@@ -14,44 +10,6 @@ export const EMPTY_BAR_HEIGHT = 3;
 export const MIN_SEGMENT_PERCENT = 4;
 export const RECENT_COUNT = 5;
 export const BREAKDOWN_COUNT = 5;
-
-export { recordColor };
-
-export interface CategoryLook {
-  name: string;
-  color: string;
-  icon: string;
-}
-
-/** How a category is drawn; a transaction whose category was deleted gets the fallbacks. */
-export function categoryLook(category: Category | undefined): CategoryLook {
-  if (!category) return { name: FALLBACK_NAME, color: FALLBACK_COLOR, icon: FALLBACK_ICON };
-  return { name: toText(category.name), color: recordColor(category.color), icon: toText(category.icon) };
-}
-
-/** The first line of a recent row: the note, else the category's name, else "Transaction". */
-export function transactionTitle(transaction: Transaction, category: Category | undefined): string {
-  const note = typeof transaction.note === 'string' ? transaction.note : '';
-  if (note.trim() !== '') return note;
-  // The name as the row's second line shows it, so a restored number reads the same on both lines.
-  const name = category ? toText(category.name) : '';
-  return name.trim() !== '' ? name : 'Transaction';
-}
-
-// Records restored from a file may carry anything; nothing here may print NaN.
-export function amountOf(transaction: Transaction): number {
-  const a = transaction.amount;
-  return typeof a === 'number' && Number.isFinite(a) ? a : 0;
-}
-
-export function dateOf(transaction: Transaction): string {
-  return typeof transaction.date === 'string' ? transaction.date : '';
-}
-
-function createdAtOf(transaction: Transaction): number {
-  const c = transaction.createdAt;
-  return typeof c === 'number' && Number.isFinite(c) ? c : 0;
-}
 
 export interface MonthSummary {
   totalBalance: number;
@@ -71,7 +29,7 @@ export function monthSummary(transactions: readonly Transaction[], monthKey: Mon
   for (const t of transactions) {
     const amount = amountOf(t);
     const inMonth = dateOf(t).startsWith(monthKey);
-    if (t.type === 'income') {
+    if (isIncome(t)) {
       allIncome += amount;
       if (inMonth) monthIncomeSum += amount;
     } else {
@@ -139,7 +97,7 @@ export function sixMonthSeries(transactions: readonly Transaction[], monthKey: M
   for (const t of transactions) {
     const i = indexOf.get(dateOf(t).slice(0, 7));
     if (i === undefined) continue;
-    if (t.type === 'income') series[i].income += amountOf(t);
+    if (isIncome(t)) series[i].income += amountOf(t);
     else series[i].expense += amountOf(t);
   }
   for (const entry of series) {
@@ -192,8 +150,8 @@ export function spendingBreakdown(
 ): BreakdownEntry[] {
   const sums = new Map<string, number>();
   for (const t of transactions) {
-    if (t.type !== 'expense' || !dateOf(t).startsWith(monthKey)) continue;
-    const id = toText(t.categoryId);
+    if (!isBudgetExpense(t) || !dateOf(t).startsWith(monthKey)) continue;
+    const id = categoryIdOf(t);
     sums.set(id, (sums.get(id) ?? 0) + amountOf(t));
   }
   const entries: BreakdownEntry[] = [];

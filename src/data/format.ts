@@ -1,4 +1,5 @@
 // Money, date and month formatting shared by every screen and export.
+import { readNumber } from './read';
 import type { IsoDate, MonthKey } from './types';
 
 export interface CurrencyInfo {
@@ -90,17 +91,6 @@ export function roundHalfUp(value: number): number {
 }
 
 /**
- * The text of a stored value. Records restored from a file may hold anything; objects (even ones
- * whose toString is not a function) read as empty text instead of throwing.
- */
-export function toText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value);
-  return '';
-}
-
-/**
  * Rounds to hundredths with halves upward, as every stored amount is. Like `roundHalfUp` it first
  * cuts the binary noise that leaves a half just below (1.005 × 100 = 100.49999…), here at 15
  * significant digits so that large amounts keep every cent. From 1e15 hundredths on a double holds
@@ -157,8 +147,8 @@ function fixedGrouped(magnitude: number, decimals: number): string {
 export function formatMoney(amount: number, format: MoneyFormat | string = 'LKR', compact = false): string {
   const { currency, showSymbol } = moneyFormatOf(format);
   const info = currencyInfo(currency);
-  // Defensive: a stored non-number must never print NaN.
-  const value = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
+  // A stored non-number must never print NaN.
+  const value = readNumber(amount);
   const magnitude = Math.abs(value);
   const sign = value < 0 ? '-' : '';
   let prefix = '';
@@ -191,7 +181,7 @@ export function formatSignedMoney(
   isIncome: boolean,
   format: MoneyFormat | string = 'LKR',
 ): string {
-  const value = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
+  const value = readNumber(amount);
   const effect = isIncome ? value : -value;
   const text = formatMoney(Math.abs(effect), format);
   if (!/[1-9]/.test(text.replace(/^\D+/, ''))) return text;

@@ -4,6 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { db } from './db';
 import type { LiveStore } from './liveStore';
 import { transactionsStore } from './liveTransactions';
+import { categoriesById } from './read';
 import type { Budget, Category, Goal, Transaction } from './types';
 
 export type { LiveStore };
@@ -79,4 +80,9 @@ export function useGoals(): readonly Goal[] {
 /** The budgets of one month in ascending id order; the read follows the month. */
 export function useBudgetsOfMonth(month: string): readonly Budget[] {
   return useLiveStore(budgetsStoreOf(month));
+}
+
+/** All categories by id; the same map until the table changes. */
+export function useCategoriesById(): ReadonlyMap<string, Category> {
+  return categoriesById(useCategories());
 }

@@ -109,7 +109,6 @@ describe('categories', () => {
     icon: 42,
     color: '#0284C7',
   } as unknown as Category;
-  const byId = categoriesById([shops as Category, numbered]);
 
   it.each([
     ['a category', shops, undefined, { name: 'Shops', color: FALLBACK_COLOR, icon: 'tag' }],
@@ -125,10 +124,13 @@ describe('categories', () => {
     expect(categoryLook(category as Category | undefined, missingName)).toEqual(look);
   });
 
-  it('writes the name, or the id itself where a category is missing', () => {
-    expect(categoryNameOrId(byId, 'shops')).toBe('Shops');
-    expect(categoryNameOrId(byId, 'n')).toBe('12345');
-    expect(categoryNameOrId(byId, 'gone')).toBe('gone');
+  it('writes the name, or the id itself where a category is missing or its name reads blank', () => {
+    const nameless = { id: 'x', name: { text: 'x' } } as unknown as Category;
+    const withNameless = categoriesById([shops as Category, numbered, nameless]);
+    expect(categoryNameOrId(withNameless.get('shops'), 'shops')).toBe('Shops');
+    expect(categoryNameOrId(withNameless.get('n'), 'n')).toBe('12345');
+    expect(categoryNameOrId(withNameless.get('x'), 'x')).toBe('x');
+    expect(categoryNameOrId(withNameless.get('gone'), 'gone')).toBe('gone');
   });
 
   it.each([

@@ -89,10 +89,17 @@ export function isBudgetExpense(t: Transaction): boolean {
 
 // ---- Categories
 
-/** The categories by id, built once per live array. */
+const byIdOf = new WeakMap<readonly Category[], ReadonlyMap<string, Category>>();
+
+/** The categories by id; built once per array, so every screen reading the live list shares one map. */
 export function categoriesById(categories: readonly Category[]): ReadonlyMap<string, Category> {
-  const byId = new Map<string, Category>();
-  for (const c of categories) byId.set(readText(c.id), c);
+  let byId = byIdOf.get(categories);
+  if (!byId) {
+    const map = new Map<string, Category>();
+    for (const c of categories) map.set(readText(c.id), c);
+    byId = map;
+    byIdOf.set(categories, byId);
+  }
   return byId;
 }
 
@@ -115,10 +122,13 @@ export function categoryLook(
   return { name: categoryName(category), color: recordColor(category.color), icon: readText(category.icon) };
 }
 
-/** The name exports, budget cards and alerts write: the category's name, else the id itself. */
-export function categoryNameOrId(byId: ReadonlyMap<string, Category>, categoryId: string): string {
-  const category = byId.get(categoryId);
-  return category ? categoryName(category) : categoryId;
+/**
+ * The name exports, budget cards and alerts write: the category's name, else (a missing category, or
+ * one whose stored name reads blank) the id itself, so the line still says which category it is.
+ */
+export function categoryNameOrId(category: Category | null | undefined, categoryId: string): string {
+  const name = category ? categoryName(category) : '';
+  return name.trim() !== '' ? name : categoryId;
 }
 
 /** A row's first line: the note, else the category's name, else "Transaction". */
@@ -135,14 +145,19 @@ export function limitOf(b: Budget): number {
   return readNumber(b.limit);
 }
 
+/** A stored amount as a form's field shows it on opening (1500.5, not 1,500.50); "" when unusable. */
+export function amountFieldText(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
 export function goalName(g: Goal): string {
   return readText(g.name);
 }
 
-export function savedOf(g: Goal): number {
+export function savedOf(g: Pick<Goal, 'currentAmount'>): number {
   return readNumber(g.currentAmount);
 }
 
-export function targetOf(g: Goal): number {
+export function targetOf(g: Pick<Goal, 'targetAmount'>): number {
   return readNumber(g.targetAmount);
 }

@@ -100,7 +100,8 @@ describe('buildCsvText', () => {
     ).split('\n');
     expect(rows.slice(1)).toEqual([
       '2026-03-05,expense,"Food, Drinks",10000000000000000000000.00,LKR,""',
-      '2026-03-04,expense,"a ""q""",7.00,LKR,""',
+      // Text is not an amount, here as on every screen.
+      '2026-03-04,expense,"a ""q""",0.00,LKR,""',
       '2026-03-03,expense,"Food, Drinks",0.00,LKR,""',
       '2026-03-02,expense,gone,1234567.89,LKR,""',
       '2026-03-01,expense,"Food, Drinks",12.50,LKR,""',

@@ -1,5 +1,14 @@
 // The transactions CSV export and downloadBlob, the one way a finished file reaches the user.
-import { formatDate, todayIso, toText } from '../data/format';
+import { formatDate, todayIso } from '../data/format';
+import {
+  amountOf,
+  categoriesById,
+  categoryIdOf,
+  categoryNameOrId,
+  dateOf,
+  noteOf,
+  readText,
+} from '../data/read';
 import { readTransactionsAndCategories } from '../data/reads';
 import type { Category, IsoDate, Transaction } from '../data/types';
 
@@ -28,23 +37,18 @@ export function csvField(value: string, alwaysQuote = false): string {
 }
 
 /** The amount cell: digits this module wrote itself, whose leading minus is a sign, not a formula. */
-function csvAmount(amount: unknown): string {
-  return quoted(amountText(amount), false);
+function csvAmount(t: Transaction): string {
+  return quoted(amountText(amountOf(t)), false);
 }
 
-const textOf = toText;
-
-/** Two decimals, no grouping, no sign; a stored value that is not a number is written as 0.00. */
-function amountText(amount: unknown): string {
-  const n = typeof amount === 'number' ? amount : Number(amount);
-  if (!Number.isFinite(n)) return '0.00';
+/** Two decimals, no grouping; a stored value that is not a number reads 0 and is written as 0.00. */
+function amountText(n: number): string {
   // toFixed writes 1e21 and beyond in exponent form; such floats are whole numbers.
   return Math.abs(n) < 1e21 ? n.toFixed(2) : `${BigInt(n)}.00`;
 }
 
 /** Bounds are inclusive; an empty or missing bound sets no limit on its side. */
-export function withinBounds(date: unknown, from?: string, to?: string): boolean {
-  const d = textOf(date);
+export function withinBounds(d: string, from?: string, to?: string): boolean {
   if (from && d < from) return false;
   if (to && d > to) return false;
   return true;
@@ -59,26 +63,25 @@ export function buildCsvText(
   from?: string,
   to?: string,
 ): string {
-  const names = new Map<string, string>();
-  for (const c of categories) names.set(c.id, textOf(c.name));
-  const kept = transactions.filter((t) => withinBounds(t.date, from, to));
+  const byId = categoriesById(categories);
+  const kept = transactions.filter((t) => withinBounds(dateOf(t), from, to));
   // Array sort is stable, so a day's records keep the database order.
   kept.sort((a, b) => {
-    const da = textOf(a.date);
-    const db = textOf(b.date);
+    const da = dateOf(a);
+    const db = dateOf(b);
     return da < db ? 1 : da > db ? -1 : 0;
   });
   const lines = [CSV_HEADER];
   for (const t of kept) {
-    const categoryId = textOf(t.categoryId);
+    const categoryId = categoryIdOf(t);
     lines.push(
       [
-        csvField(formatDate(textOf(t.date), dateFormat)),
-        csvField(textOf(t.type)),
-        csvField(names.get(categoryId) ?? categoryId),
-        csvAmount(t.amount),
-        csvField(textOf(currency)),
-        csvField(textOf(t.note), true),
+        csvField(formatDate(dateOf(t), dateFormat)),
+        csvField(readText(t.type)),
+        csvField(categoryNameOrId(byId.get(categoryId), categoryId)),
+        csvAmount(t),
+        csvField(readText(currency)),
+        csvField(noteOf(t), true),
       ].join(','),
     );
   }

@@ -1,5 +1,21 @@
 // What the PDF statement says: its transactions, totals, tables, period text and file name.
-import { formatDate, monthLabel, percentOf, roundToCents, toText } from '../data/format';
+import { formatDate, monthLabel, percentOf, roundToCents } from '../data/format';
+import {
+  amountOf,
+  categoriesById,
+  categoryIdOf,
+  categoryNameOrId,
+  createdAtOf,
+  dateOf,
+  goalName,
+  isIncome,
+  limitOf,
+  noteOf,
+  readNumber,
+  readText,
+  savedOf,
+  targetOf,
+} from '../data/read';
 import type { Budget, Category, Goal, IsoDate, MonthKey, Transaction } from '../data/types';
 
 /** The statement's own symbols; every other code is written as the code itself. */
@@ -18,22 +34,15 @@ export const PDF_SYMBOLS: Readonly<Record<string, string>> = {
   IDR: 'Rp',
 };
 
-function numberOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
-const textOf = toText;
-
 /**
  * Symbol (or code), a blank, then up to two decimals with en-US grouping. The sign is left off
  * when the amount rounds to zero, so a float remainder never reads "-Rs. 0".
  */
 export function formatPdfMoney(value: number, currency: string): string {
-  const v = numberOf(value);
+  const v = readNumber(value);
   const cents = Math.round(Math.abs(v) * 100);
   const sign = v < 0 && cents > 0 ? '-' : '';
-  const symbol = Object.hasOwn(PDF_SYMBOLS, currency) ? PDF_SYMBOLS[currency] : textOf(currency);
+  const symbol = Object.hasOwn(PDF_SYMBOLS, currency) ? PDF_SYMBOLS[currency] : readText(currency);
   // Beyond whole-cent precision (about 9e13) the float has no cents to show, and toFixed
   // would switch to exponent form from 1e21; the integer digits are written in full instead.
   const exact = Number.isSafeInteger(cents);
@@ -143,21 +152,20 @@ export function deriveStatement(
 ): StatementContent {
   const { currency, dateFormat, monthKey, from, to } = request;
   const range = isRangeStatement(from, to);
-  const names = new Map<string, string>();
-  for (const c of records.categories) names.set(c.id, textOf(c.name));
-  const nameOf = (id: string) => names.get(id) ?? id;
+  const byId = categoriesById(records.categories);
+  const nameOf = (id: string) => categoryNameOrId(byId.get(id), id);
 
   const picked = records.transactions.filter((t) => {
-    const date = textOf(t.date);
+    const date = dateOf(t);
     if (!range) return date.startsWith(monthKey);
     return !((from && date < from) || (to && date > to));
   });
   // Latest date first, then latest createdAt; the stable sort keeps the database order for ties.
   picked.sort((a, b) => {
-    const da = textOf(a.date);
-    const db = textOf(b.date);
+    const da = dateOf(a);
+    const db = dateOf(b);
     if (da !== db) return da < db ? 1 : -1;
-    return numberOf(b.createdAt) - numberOf(a.createdAt);
+    return createdAtOf(b) - createdAtOf(a);
   });
 
   let income = 0;
@@ -165,10 +173,10 @@ export function deriveStatement(
   const byCategory = new Map<string, CategoryRow>();
   const ledger: LedgerRow[] = [];
   for (const t of picked) {
-    const amount = numberOf(t.amount);
-    const categoryId = textOf(t.categoryId);
-    const isIncome = t.type === 'income';
-    if (isIncome) {
+    const amount = amountOf(t);
+    const categoryId = categoryIdOf(t);
+    const incoming = isIncome(t);
+    if (incoming) {
       income += amount;
     } else {
       expenses += amount;
@@ -181,10 +189,10 @@ export function deriveStatement(
       }
     }
     ledger.push({
-      dateText: formatDate(textOf(t.date), dateFormat),
+      dateText: formatDate(dateOf(t), dateFormat),
       categoryName: nameOf(categoryId),
-      note: textOf(t.note),
-      isIncome,
+      note: noteOf(t),
+      isIncome: incoming,
       amount,
     });
   }
@@ -201,10 +209,10 @@ export function deriveStatement(
   categoryRows.sort((a, b) => b.amount - a.amount);
 
   const budgetRows = records.budgets.map((b): AmountRow => {
-    const categoryId = textOf(b.categoryId);
+    const categoryId = categoryIdOf(b);
     const overall = categoryId === 'overall';
     const spent = overall ? expenses : (byCategory.get(categoryId)?.amount ?? 0);
-    const limit = numberOf(b.limit);
+    const limit = limitOf(b);
     return {
       name: overall ? 'Overall Monthly Budget' : nameOf(categoryId),
       amount: spent,
@@ -213,13 +221,13 @@ export function deriveStatement(
     };
   });
   const goalRows = records.goals.map((g): AmountRow => {
-    const saved = numberOf(g.currentAmount);
-    const target = numberOf(g.targetAmount);
-    return { name: textOf(g.name), amount: saved, of: target, percent: percentOf(saved, target) };
+    const saved = savedOf(g);
+    const target = targetOf(g);
+    return { name: goalName(g), amount: saved, of: target, percent: percentOf(saved, target) };
   });
 
   return {
-    currency: textOf(currency),
+    currency: readText(currency),
     periodText: statementPeriodText(dateFormat, monthKey, from, to),
     generatedText: formatDate(today, dateFormat),
     fileName: statementFileName(monthKey, from, to),

@@ -1,6 +1,7 @@
 import { Check, Pencil, Plus, Trash2 } from 'lucide-react';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { useCategories } from '../data/live';
+import { categoryName, FALLBACK_COLOR, FALLBACK_ICON, recordColor } from '../data/read';
 import type { Category, TransactionType } from '../data/types';
 import { hasChanges } from '../data/undo';
 import { addCategory, deleteCustomCategory, updateCategory } from '../data/writes';
@@ -9,12 +10,8 @@ import {
   buildCustomCategory,
   CATEGORY_NAME_MAX,
   categoriesOfType,
-  categoryName,
   cleanCategoryName,
-  FALLBACK_COLOR,
-  FALLBACK_ICON,
   isDefaultCategory,
-  recordColor,
 } from './categoryRules';
 
 export interface CategoryManagerProps {

@@ -11,12 +11,12 @@ import {
   useRef,
   useState,
 } from 'react';
-import { formatRelativeDate, formatSignedMoney, type MoneyFormat, toText } from '../data/format';
-import { useCategories, useTransactions } from '../data/live';
+import { formatRelativeDate, formatSignedMoney, type MoneyFormat } from '../data/format';
+import { useCategories, useCategoriesById, useTransactions } from '../data/live';
+import { categoryLook, categoryName, rowTitle } from '../data/read';
 import { useSettings } from '../data/SettingsProvider';
 import type { Category, DateFormat, Transaction, TransactionType } from '../data/types';
-import { CategoryIcon, DatePicker, EmptyState, SearchSelect, type SelectOption } from '../ui';
-import { FALLBACK_COLOR, FALLBACK_ICON, recordColor } from './categoryRules';
+import { CategoryTile, DatePicker, EmptyState, SearchSelect, type SelectOption } from '../ui';
 import {
   entriesLabel,
   type FilterResult,
@@ -26,7 +26,6 @@ import {
   type LedgerEntry,
   prepareEntriesOnce,
   rowPosition,
-  rowTitle,
   type SortOrder,
   sortEntriesOnce,
   type TypeFilter,
@@ -46,22 +45,6 @@ const TYPE_SEGMENTS: { value: TypeFilter; label: string }[] = [
 
 const HEADER_ESTIMATE = 44;
 const ROW_ESTIMATE = 68;
-
-function CategoryTile({ category, size }: { category: Category | undefined; size: 'sm' | 'md' }) {
-  const color = category ? recordColor(category.color) : FALLBACK_COLOR;
-  const icon = category ? category.icon : FALLBACK_ICON;
-  return (
-    <span
-      aria-hidden="true"
-      className={`grid shrink-0 place-items-center text-white ${
-        size === 'sm' ? 'h-6 w-6 rounded-md' : 'h-10 w-10 rounded-xl'
-      }`}
-      style={{ backgroundColor: color }}
-    >
-      <CategoryIcon name={icon} size={size === 'sm' ? 14 : 20} />
-    </span>
-  );
-}
 
 /**
  * The document offset of the list's top, which the window virtualiser needs. It moves when the
@@ -123,11 +106,9 @@ const LedgerRow = memo(function LedgerRow({ entry, first, last, category, money,
         <CategoryTile category={category} size="md" />
         <span className="min-w-0 flex-1">
           <span className="block truncate font-semibold text-ink text-sm">
-            {rowTitle(entry.note, category)}
+            {rowTitle(entry.transaction, category)}
           </span>
-          <span className="block truncate text-ink-muted text-xs">
-            {category ? toText(category.name) : 'Other'}
-          </span>
+          <span className="block truncate text-ink-muted text-xs">{categoryLook(category).name}</span>
         </span>
         <span
           className={`shrink-0 font-display font-semibold text-sm tabular-nums ${
@@ -170,11 +151,7 @@ export function LedgerScreen({ onSelectTransaction, onQuickAdd }: LedgerScreenPr
   const toolsRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLElement>(null);
 
-  const categoriesById = useMemo(() => {
-    const map = new Map<string, Category>();
-    for (const c of categories) map.set(c.id, c);
-    return map;
-  }, [categories]);
+  const categoriesById = useCategoriesById();
 
   const entries = useMemo(() => prepareEntriesOnce(transactions), [transactions]);
   const sorted = useMemo(() => sortEntriesOnce(entries, sortOrder), [entries, sortOrder]);
@@ -197,7 +174,7 @@ export function LedgerScreen({ onSelectTransaction, onQuickAdd }: LedgerScreenPr
       { value: 'all', label: 'All Categories' },
       ...categories.map((c) => ({
         value: c.id,
-        label: toText(c.name),
+        label: categoryName(c),
         description: c.type === 'income' ? 'Income' : 'Expense',
         icon: <CategoryTile category={c} size="sm" />,
       })),

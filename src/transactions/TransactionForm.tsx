@@ -2,12 +2,13 @@ import { Plus, StickyNote, Trash2 } from 'lucide-react';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { currencySymbol, todayIso } from '../data/format';
 import { useCategories } from '../data/live';
+import { categoryName, recordColor } from '../data/read';
 import { useSettings } from '../data/SettingsProvider';
 import type { Category, Transaction, TransactionType } from '../data/types';
 import { addedRecord, type Revert } from '../data/undo';
 import { addTransaction, deleteTransaction, updateTransaction } from '../data/writes';
 import { CategoryIcon, DatePicker, Modal, undoToast, useToast } from '../ui';
-import { categoriesOfType, categoryName, recordColor } from './categoryRules';
+import { categoriesOfType } from './categoryRules';
 import {
   addedMessage,
   buildRecord,

@@ -1,16 +1,8 @@
-// Rules of the category manager and of every place that draws a category: custom ids, names, colours.
-import { toText } from '../data/format';
+// Rules of the category manager: custom ids, names, the categories of a type.
 import type { Category, TransactionType } from '../data/types';
 
 export const CUSTOM_ID_PREFIX = 'custom-';
 export const CATEGORY_NAME_MAX = 28;
-export { FALLBACK_COLOR, recordColor } from '../ui/palette';
-export const FALLBACK_ICON = 'tag';
-
-/** A category's name as text: a restored record may lack it or hold something else. */
-export function categoryName(category: Category): string {
-  return toText(category.name);
-}
 
 /** The categories of one type, keeping the list order (ascending id, so custom ones come first). */
 export function categoriesOfType(categories: readonly Category[], type: TransactionType): Category[] {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { rowTitle } from '../data/read';
 import type { Category, Transaction } from '../data/types';
 import {
   entriesLabel,
@@ -7,7 +8,6 @@ import {
   type LedgerFilters,
   prepareEntries,
   rowPosition,
-  rowTitle,
   type SortOrder,
   sortEntries,
   totalText,
@@ -218,6 +218,6 @@ describe('ledger texts', () => {
     ['Gym', undefined, 'Gym'],
     ['', { ...categories[0], name: 42 as unknown as string }, '42'],
   ])('title of note %j', (note, category, title) => {
-    expect(rowTitle(note, category)).toBe(title);
+    expect(rowTitle({ note } as Transaction, category)).toBe(title);
   });
 });

@@ -1,5 +1,15 @@
 // Ledger rules: search, filters, ordering, day groups and totals over the whole history.
-import { formatMoney, type MoneyFormat, roundToCents, toText } from '../data/format';
+import { formatMoney, type MoneyFormat, roundToCents } from '../data/format';
+import {
+  amountOf,
+  categoryIdOf,
+  categoryName,
+  createdAtOf,
+  dateOf,
+  isIncome,
+  noteOf,
+  readText,
+} from '../data/read';
 import type { Category, IsoDate, Transaction } from '../data/types';
 
 export type TypeFilter = 'all' | 'expense' | 'income';
@@ -52,30 +62,25 @@ export interface LedgerTotals {
   expense: number;
 }
 
-function finiteOr0(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 /** One entry per transaction, in the order given (the table's ascending id order). */
 export function prepareEntries(transactions: readonly Transaction[]): LedgerEntry[] {
   const entries = new Array<LedgerEntry>(transactions.length);
   for (let i = 0; i < transactions.length; i++) {
     const t = transactions[i];
-    // Records restored from a file may lack a note or carry other kinds of values.
-    const note = typeof t.note === 'string' ? t.note : '';
+    const note = noteOf(t);
     entries[i] = {
       kind: 'row',
       key: typeof t.id === 'number' ? t.id : `r${i}`,
       transaction: t,
-      type: toText(t.type),
-      categoryId: toText(t.categoryId),
-      date: typeof t.date === 'string' ? t.date : '',
+      type: readText(t.type),
+      categoryId: categoryIdOf(t),
+      date: dateOf(t),
       dateRank: 0,
-      createdAt: finiteOr0(t.createdAt),
-      amount: finiteOr0(t.amount),
+      createdAt: createdAtOf(t),
+      amount: amountOf(t),
       note,
       noteLower: note.toLowerCase(),
-      isIncome: t.type === 'income',
+      isIncome: isIncome(t),
     };
   }
   // A history holds a few thousand distinct days at most: rank them once, in text order.
@@ -112,7 +117,7 @@ function categoriesMatching(categories: readonly Category[], q: string): Set<str
   const ids = new Set<string>();
   for (const c of categories) {
     // The name as the row shows it, so a restored name that is a number is found as well.
-    if (toText(c.name).toLowerCase().includes(q)) ids.add(c.id);
+    if (categoryName(c).toLowerCase().includes(q)) ids.add(readText(c.id));
   }
   return ids;
 }
@@ -248,13 +253,6 @@ export function totalText(total: number, isIncome: boolean, money: MoneyFormat |
   const effect = isIncome ? total : -total;
   const sign = effect > 0 || (effect === 0 && isIncome) ? '+' : '-';
   return `${sign}${formatMoney(Math.abs(total), money, true)}`;
-}
-
-/** The row's title: the note, else the category's name, else "Transaction". */
-export function rowTitle(note: string, category: Category | undefined): string {
-  if (note.trim() !== '') return note;
-  const name = category ? toText(category.name) : '';
-  return name.trim() !== '' ? name : 'Transaction';
 }
 
 export const prepareEntriesOnce = rememberLast(prepareEntries);

@@ -1,6 +1,7 @@
 // What the details dialog shows for a transaction, with the fallbacks for records restored from a file.
+
+import { amountOf, categoryLook, isIncome, noteOf, UNCATEGORIZED_NAME } from '../data/read';
 import type { Category, Transaction } from '../data/types';
-import { categoryName, FALLBACK_COLOR, FALLBACK_ICON, recordColor } from './categoryRules';
 
 export interface DetailsView {
   isIncome: boolean;
@@ -12,14 +13,14 @@ export interface DetailsView {
 }
 
 export function detailsView(transaction: Transaction, category: Category | null | undefined): DetailsView {
-  const note = typeof transaction.note === 'string' ? transaction.note : '';
+  const note = noteOf(transaction);
+  const look = categoryLook(category, UNCATEGORIZED_NAME);
   return {
-    isIncome: transaction.type === 'income',
-    amount:
-      typeof transaction.amount === 'number' && Number.isFinite(transaction.amount) ? transaction.amount : 0,
-    color: category ? recordColor(category.color) : FALLBACK_COLOR,
-    icon: category ? category.icon : FALLBACK_ICON,
-    categoryName: category ? categoryName(category) : 'Uncategorized',
+    isIncome: isIncome(transaction),
+    amount: amountOf(transaction),
+    color: look.color,
+    icon: look.icon,
+    categoryName: look.name,
     note: note.trim() === '' ? 'No description' : note,
   };
 }

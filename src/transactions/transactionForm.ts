@@ -1,5 +1,6 @@
 // Rules of the transaction form: the fields it loads, the category it keeps valid, the record it writes.
 import { roundToCents } from '../data/format';
+import { amountFieldText, categoryIdOf, noteOf } from '../data/read';
 import type { Category, IsoDate, Transaction, TransactionType } from '../data/types';
 import type { TransactionFields } from '../data/writes';
 import { categoriesOfType } from './categoryRules';
@@ -42,11 +43,6 @@ export function keepCategoryValid(
   return firstCategoryId(categories, type);
 }
 
-/** A stored amount as plain decimal text (250 → "250", 12.5 → "12.5"); nothing usable gives "". */
-export function amountToText(amount: unknown): string {
-  return typeof amount === 'number' && Number.isFinite(amount) ? String(amount) : '';
-}
-
 /**
  * The fields at opening. An edited transaction keeps its own category id here; the valid-category rule
  * decides against the live list, which may not have arrived yet.
@@ -60,10 +56,10 @@ export function initialFields(
   if (editing) {
     return {
       type: normaliseType(editing.type),
-      amountText: amountToText(editing.amount),
-      categoryId: typeof editing.categoryId === 'string' ? editing.categoryId : '',
+      amountText: amountFieldText(editing.amount),
+      categoryId: categoryIdOf(editing),
       date: typeof editing.date === 'string' && editing.date !== '' ? editing.date : today,
-      description: typeof editing.note === 'string' ? editing.note : '',
+      description: noteOf(editing),
     };
   }
   return {

@@ -1,11 +1,12 @@
 // Shared controls. Feature folders import them from here.
 
+export { CategoryTile } from './CategoryTile';
 export { DatePicker } from './DatePicker';
 export { EmptyState } from './EmptyState';
 export { CategoryIcon, iconNames, iconRegistry } from './icons';
 export { Modal } from './Modal';
 export { Popup } from './Popup';
-export { colorPalette, FALLBACK_COLOR, recordColor } from './palette';
+export { colorPalette } from './palette';
 export { type PopupPlacement, placePopup } from './placePopup';
 export { SearchSelect, type SelectOption } from './SearchSelect';
 export { type ToastApi, ToastProvider, type ToastRequest, UNDO_FAILED, useToast } from './Toast';

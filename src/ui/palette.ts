@@ -10,13 +10,3 @@ export const colorPalette: readonly string[] = [
   '#D97706',
   '#EAB308',
 ];
-
-/** The brand colour: also the colour of a missing category and of a record without a usable colour. */
-export const FALLBACK_COLOR = '#0F766E';
-
-const HEX_COLOR = /^#[0-9A-Fa-f]{6}$/;
-
-/** A record colour fit to paint with: a `#RRGGBB` text (a restored file may hold anything), else the brand colour. */
-export function recordColor(color: unknown): string {
-  return typeof color === 'string' && HEX_COLOR.test(color) ? color : FALLBACK_COLOR;
-}
