@@ -1,6 +1,7 @@
 import { X } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { createPortal } from 'react-dom';
+import { LayerContext, useFocusLayer } from './focusLayers';
 import { useBackdropClose, useBodyScrollLock, useWindowEscape } from './overlay';
 
 export interface ModalProps {
@@ -8,22 +9,37 @@ export interface ModalProps {
   onClose: () => void;
   title: string;
   subtitle?: string;
+  /**
+   * Selector of the control that takes the focus when the dialog opens, or `FOCUS_HEADING`.
+   * Without it the body's first control does (the heading when the body has none).
+   */
+  initialFocus?: string;
   children?: ReactNode;
 }
 
 /**
  * A bottom sheet on phones, a centred card from 640 px. It never closes itself: Escape, the
- * backdrop and the close button all ask the owner through `onClose`. Focus is left where it is.
+ * backdrop and the close button all ask the owner through `onClose`. While open it holds the
+ * keyboard focus and the page behind is inert; on closing the focus goes back to its opener.
  */
-export function Modal({ open, onClose, title, subtitle, children }: ModalProps) {
-  useBodyScrollLock(open);
-  useWindowEscape(open, onClose);
+export function Modal({ open, ...props }: ModalProps) {
+  // Mounted afresh at each opening, so the focused control at its first draw is the opener.
+  return open ? <ModalLayer {...props} /> : null;
+}
+
+function ModalLayer({ onClose, title, subtitle, initialFocus, children }: Omit<ModalProps, 'open'>) {
+  useBodyScrollLock(true);
+  useWindowEscape(true, onClose);
   const backdrop = useBackdropClose(onClose);
-  if (!open) return null;
+  const element = useRef<HTMLDivElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  const body = useRef<HTMLDivElement>(null);
+  const layer = useFocusLayer({ element, heading, body }, initialFocus);
 
   return createPortal(
     // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled on the window for every open dialog.
     <div
+      ref={element}
       role="dialog"
       aria-modal="true"
       aria-label={title}
@@ -37,7 +53,13 @@ export function Modal({ open, onClose, title, subtitle, children }: ModalProps) 
         </div>
         <div className="flex items-start gap-3 px-5 pt-3 pb-3 sm:pt-5">
           <div className="min-w-0 flex-1">
-            <h2 className="font-display font-semibold text-ink text-lg leading-tight">{title}</h2>
+            <h2
+              ref={heading}
+              tabIndex={-1}
+              className="rounded-md font-display font-semibold text-ink text-lg leading-tight"
+            >
+              {title}
+            </h2>
             {subtitle && <p className="mt-0.5 text-ink-secondary text-sm">{subtitle}</p>}
           </div>
           <button
@@ -49,8 +71,11 @@ export function Modal({ open, onClose, title, subtitle, children }: ModalProps) 
             <X size={18} strokeWidth={2} aria-hidden="true" />
           </button>
         </div>
-        <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain border-line border-t px-5 pt-4 pb-5">
-          {children}
+        <div
+          ref={body}
+          className="min-h-0 flex-1 overflow-y-auto overscroll-contain border-line border-t px-5 pt-4 pb-5"
+        >
+          <LayerContext value={layer}>{children}</LayerContext>
         </div>
       </div>
     </div>,

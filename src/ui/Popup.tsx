@@ -1,6 +1,7 @@
 import { X } from 'lucide-react';
-import { type ReactNode, type RefObject, useLayoutEffect, useState } from 'react';
+import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { LayerContext, useFocusLayer } from './focusLayers';
 import { useBackdropClose, useWindowEscape } from './overlay';
 import { type PopupPlacement, placePopup } from './placePopup';
 
@@ -13,6 +14,8 @@ export interface PopupProps {
   maxWidth?: number;
   maxPanelHeight?: number;
   preferBelowMin?: number;
+  /** Selector of the control that takes the focus on opening; by default the first one of the body. */
+  initialFocus?: string;
   children?: ReactNode;
 }
 
@@ -30,20 +33,10 @@ export function Popup({
   maxWidth = 360,
   maxPanelHeight = 440,
   preferBelowMin = 250,
+  initialFocus,
   children,
 }: PopupProps) {
   const [placement, setPlacement] = useState<PopupPlacement | null>(null);
-  useWindowEscape(open, onClose);
-  const backdrop = useBackdropClose(onClose);
-
-  // Keyboard users land back on the control that opened the panel.
-  useLayoutEffect(() => {
-    if (!open) return;
-    const opener = document.activeElement;
-    return () => {
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
-    };
-  }, [open]);
 
   useLayoutEffect(() => {
     if (!open) {
@@ -60,10 +53,34 @@ export function Popup({
   }, [open, anchorRef, minWidth, maxWidth, maxPanelHeight, preferBelowMin]);
 
   if (!open || !placement) return null;
+  return (
+    <PopupLayer placement={placement} onClose={onClose} title={title} initialFocus={initialFocus}>
+      {children}
+    </PopupLayer>
+  );
+}
+
+interface PopupLayerProps {
+  placement: PopupPlacement;
+  onClose: () => void;
+  title?: string;
+  initialFocus?: string;
+  children?: ReactNode;
+}
+
+// Mounted afresh at each opening, so the focused control at its first draw is the opener.
+function PopupLayer({ placement, onClose, title, initialFocus, children }: PopupLayerProps) {
+  useWindowEscape(true, onClose);
+  const backdrop = useBackdropClose(onClose);
+  const element = useRef<HTMLDivElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  const body = useRef<HTMLDivElement>(null);
+  const layer = useFocusLayer({ element, heading, body }, initialFocus);
 
   return createPortal(
     // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled on the window for every open panel.
     <div
+      ref={element}
       role="dialog"
       aria-modal="true"
       aria-label={title || 'Popup'}
@@ -85,7 +102,13 @@ export function Popup({
       >
         {title && (
           <div className="flex items-center gap-2 border-line border-b py-2 pr-2 pl-4">
-            <h3 className="min-w-0 flex-1 truncate font-display font-semibold text-ink text-sm">{title}</h3>
+            <h3
+              ref={heading}
+              tabIndex={-1}
+              className="min-w-0 flex-1 truncate rounded-md font-display font-semibold text-ink text-sm"
+            >
+              {title}
+            </h3>
             <button
               type="button"
               aria-label="Close"
@@ -96,7 +119,9 @@ export function Popup({
             </button>
           </div>
         )}
-        <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain">{children}</div>
+        <div ref={body} className="min-h-0 flex-1 overflow-y-auto overscroll-contain">
+          <LayerContext value={layer}>{children}</LayerContext>
+        </div>
       </div>
     </div>,
     document.body,
