@@ -3,7 +3,14 @@ import type { Locator, Page } from '@playwright/test';
 import { seedLivedIn } from './helpers/a11y';
 import { backupJson, readTables } from './helpers/backup';
 import { currentMonth, NOTIF_STATE_KEY, notificationItem, seedTable } from './helpers/budgets';
-import { expectFocusVisible, tabTo, walkStops } from './helpers/keyboard';
+import {
+  cycleInside,
+  expectFocusVisible,
+  focusedStop,
+  pressesToReach,
+  tabTo,
+  walkStops,
+} from './helpers/keyboard';
 import { openApp, seedTransactions } from './helpers/ledger';
 import { dialog, floatingAdd, headerTitle, notificationsButton, ONBOARDED_KEY } from './helpers/shell';
 import {
@@ -71,6 +78,7 @@ test('add an expense with a date chosen in the date panel', async ({ page }) => 
   const form = transactionForm(page);
   await expect(form).toBeVisible();
   await expect(amountField(page)).toBeFocused();
+  expect(await pressesToReach(page, form)).toBe(0);
   await expectFocusVisible(page);
   await page.keyboard.type('42.5');
 
@@ -84,8 +92,11 @@ test('add an expense with a date chosen in the date panel', async ({ page }) => 
   await page.keyboard.press('Enter');
   const panel = page.getByRole('dialog', { name: 'Transaction Date' });
   await expect(panel).toBeVisible();
-  // The panel leaves the focus on its opener; Tab walks on into it, since it is drawn last.
-  await expect(dateButton).toBeFocused();
+  // The panel starts on the chosen day, today.
+  await expect(
+    panel.getByRole('button', { name: String(Number((await isoFromToday(page, 0)).slice(8))), exact: true }),
+  ).toBeFocused();
+  expect(await pressesToReach(page, panel)).toBe(0);
   await tabTo(page, panel.getByRole('button', { name: 'Previous month' }));
   await expectFocusVisible(page);
   await page.keyboard.press('Enter');
@@ -111,18 +122,23 @@ test('open a transaction, edit it, then delete it', async ({ page }) => {
   await openApp(page);
   const today = await isoFromToday(page, 0);
   await seedTransactions(page, [
-    { type: 'expense', amount: 18, categoryId: 'food', date: today, note: 'Groceries', createdAt: 1 },
+    { type: 'expense', amount: 7, categoryId: 'transport', date: today, note: 'Bus ticket', createdAt: 1 },
+    { type: 'expense', amount: 18, categoryId: 'food', date: today, note: 'Groceries', createdAt: 2 },
   ]);
   await goToTab(page, 'Ledger');
-  const row = page.getByRole('main').getByRole('button').filter({ hasText: 'Groceries' });
+  const main = page.getByRole('main');
+  const row = main.getByRole('button').filter({ hasText: 'Groceries' });
+  const nextRow = main.getByRole('button').filter({ hasText: 'Bus ticket' });
 
   await tabTo(page, row);
   await expectFocusVisible(page);
   await page.keyboard.press('Enter');
   const details = detailsDialog(page);
   await expect(details).toBeVisible();
-  await expect(row).toBeFocused();
-  await tabTo(page, details.getByRole('button', { name: 'Edit Transaction' }));
+  // The details start on their heading; one Tab reaches the first control.
+  await expect(details.getByRole('heading', { name: 'Transaction Details' })).toBeFocused();
+  expect(await pressesToReach(page, details)).toBe(1);
+  expect(await tabTo(page, details.getByRole('button', { name: 'Edit Transaction' }))).toBe(2);
   await expectFocusVisible(page);
   await page.keyboard.press('Enter');
 
@@ -133,16 +149,21 @@ test('open a transaction, edit it, then delete it', async ({ page }) => {
   await page.keyboard.type('55.25');
   await page.keyboard.press('Enter');
   await expect(form).toHaveCount(0);
-  expect((await readTransactions(page))[0]).toMatchObject({ amount: 55.25, note: 'Groceries' });
+  expect((await readTransactions(page)).find((t) => t.note === 'Groceries')).toMatchObject({ amount: 55.25 });
+  // Back on the row that opened the details, with no Tab at all.
+  await expect(row).toBeFocused();
+  await expectFocusVisible(page);
 
-  await tabTo(page, row);
   await page.keyboard.press('Enter');
   await expect(details).toBeVisible();
   await tabTo(page, details.getByRole('button', { name: 'Delete', exact: true }));
   await page.keyboard.press('Enter');
   await expect(details).toHaveCount(0);
-  expect(await readTransactions(page)).toEqual([]);
   await expect(row).toHaveCount(0);
+  expect((await readTransactions(page)).map((t) => t.note)).toEqual(['Bus ticket']);
+  // The row is gone: its neighbour takes the focus.
+  await expect(nextRow).toBeFocused();
+  await expectFocusVisible(page);
 });
 
 test('filter the ledger by category and from a date', async ({ page }) => {
@@ -169,6 +190,7 @@ test('filter the ledger by category and from a date', async ({ page }) => {
   await page.keyboard.press('Enter');
   const list = page.getByRole('dialog', { name: 'Filter by Category' });
   await expect(list).toBeVisible();
+  await expect(list.getByRole('button', { name: 'All Categories' })).toBeFocused();
   await tabTo(page, list.getByRole('button', { name: /Transport/ }));
   await expectFocusVisible(page);
   await page.keyboard.press('Enter');
@@ -370,65 +392,166 @@ test.describe('every stop shows its focus, clear of the fixed bars', () => {
         const { stops, withoutRing, hidden } = await walkStops(page);
         expect(stops).toBeGreaterThan(8);
         expect(withoutRing, 'stops without a focus ring').toEqual([]);
-        // Behind an open dialog every stop of the page lies under its backdrop: the focus is not trapped.
-        if (!name.startsWith('the transaction form')) {
-          expect(hidden, 'stops hidden under the header or the bottom bar').toEqual([]);
-        }
+        // With a dialog open the walk stays inside its topmost panel, so nothing is hidden there either.
+        expect(hidden, 'stops hidden under the header, the bottom bar or a backdrop').toEqual([]);
       });
     }
   }
 });
 
-test.describe('dialogs leave the focus where it was, except on the field they are built to focus', () => {
-  const CASES: {
-    name: string;
-    reach: (page: Page) => Promise<void>;
-    opener: (page: Page) => Locator;
-    focused: (page: Page) => Locator;
-  }[] = [
-    {
-      name: 'the guide',
-      reach: (page) => goToTab(page, 'Settings'),
-      opener: (page) => page.getByRole('button', { name: 'User Guide & FAQs' }),
-      focused: (page) => page.getByRole('button', { name: 'User Guide & FAQs' }),
-    },
-    {
-      name: 'the category manager',
-      reach: (page) => goToTab(page, 'Settings'),
-      opener: (page) => page.getByRole('button', { name: 'Manage Categories' }),
-      focused: (page) => page.getByRole('button', { name: 'Manage Categories' }),
-    },
-    {
-      name: 'the currency list (its search field)',
-      reach: (page) => goToTab(page, 'Settings'),
-      opener: (page) => page.getByRole('group', { name: 'Default Currency' }).getByRole('button'),
-      focused: (page) => page.getByRole('searchbox'),
-    },
-    {
-      name: 'the goal form (its name field)',
-      reach: async (page) => {
-        await goToTab(page, 'Budgets');
-        await tabTo(page, page.getByRole('button', { name: 'Savings Goals' }));
-        await page.keyboard.press('Enter');
-      },
-      opener: (page) => page.getByRole('button', { name: 'New Goal' }),
-      focused: (page) => dialog(page, 'New Savings Goal').getByLabel('Goal Name'),
-    },
-    {
-      name: 'a category budget form (its limit field)',
-      reach: (page) => goToTab(page, 'Budgets'),
-      opener: (page) => page.getByRole('button', { name: 'Add Budget' }),
-      focused: (page) => dialog(page, 'Category Budget').getByLabel(/^Monthly Limit/),
-    },
-  ];
-  for (const { name, reach, opener, focused } of CASES) {
-    test(name, async ({ page }) => {
-      await openApp(page);
-      await reach(page);
-      await tabTo(page, opener(page));
+interface DialogCase {
+  name: string;
+  reach: (page: Page) => Promise<void>;
+  opener: (page: Page) => Locator;
+  dialog: (page: Page) => Locator;
+  /** The control the dialog starts on, or the one a single Tab reaches from its heading. */
+  first: (dialog: Locator) => Locator;
+  presses: 0 | 1;
+}
+
+async function openSavingsGoals(page: Page): Promise<void> {
+  await goToTab(page, 'Budgets');
+  await tabTo(page, page.getByRole('button', { name: 'Savings Goals' }));
+  await page.keyboard.press('Enter');
+}
+
+const DIALOGS: DialogCase[] = [
+  {
+    name: 'the transaction form (its amount field)',
+    reach: async () => {},
+    opener: quickAddButton,
+    dialog: transactionForm,
+    first: (d) => d.getByRole('spinbutton', { name: /^Amount/ }),
+    presses: 0,
+  },
+  {
+    name: 'the transaction details (from the heading to its close button)',
+    reach: async () => {},
+    opener: (page) => page.getByRole('main').getByRole('button').filter({ hasText: 'Groceries' }),
+    dialog: detailsDialog,
+    first: (d) => d.getByRole('button', { name: 'Close modal' }),
+    presses: 1,
+  },
+  {
+    name: 'the guide (its scrolling text)',
+    reach: (page) => goToTab(page, 'Settings'),
+    opener: (page) => page.getByRole('button', { name: 'User Guide & FAQs' }),
+    dialog: (page) => dialog(page, 'Murnavel Guide & FAQs'),
+    first: (d) => d.getByRole('region', { name: 'Guide topics' }),
+    presses: 0,
+  },
+  {
+    name: 'the category manager (its first control)',
+    reach: (page) => goToTab(page, 'Settings'),
+    opener: (page) => page.getByRole('button', { name: 'Manage Categories' }),
+    dialog: (page) => dialog(page, 'Manage Categories'),
+    first: (d) => d.getByRole('button', { name: 'Expense Categories' }),
+    presses: 0,
+  },
+  {
+    name: 'the currency list (its search field)',
+    reach: (page) => goToTab(page, 'Settings'),
+    opener: (page) => page.getByRole('group', { name: 'Default Currency' }).getByRole('button'),
+    dialog: (page) => page.getByRole('dialog', { name: /Currency/ }),
+    first: (d) => d.getByRole('searchbox'),
+    presses: 0,
+  },
+  {
+    name: 'the date format list (its chosen entry)',
+    reach: (page) => goToTab(page, 'Settings'),
+    opener: (page) => page.getByRole('group', { name: 'Date Format' }).getByRole('button'),
+    dialog: (page) => page.getByRole('dialog', { name: /Date Format/ }),
+    first: (d) => d.getByRole('button', { name: /^DD\/MM\/YYYY/ }),
+    presses: 0,
+  },
+  {
+    name: 'the goal form (its name field)',
+    reach: openSavingsGoals,
+    opener: (page) => page.getByRole('button', { name: 'New Goal' }),
+    dialog: (page) => dialog(page, 'New Savings Goal'),
+    first: (d) => d.getByLabel('Goal Name'),
+    presses: 0,
+  },
+  {
+    name: 'the add-money form (its amount field)',
+    reach: openSavingsGoals,
+    opener: (page) => page.getByRole('button', { name: '+ Add Money' }),
+    dialog: (page) => dialog(page, 'Add to Bike'),
+    first: (d) => d.getByLabel(/^Amount to Add/),
+    presses: 0,
+  },
+  {
+    name: 'a category budget form (its limit field)',
+    reach: (page) => goToTab(page, 'Budgets'),
+    opener: (page) => page.getByRole('button', { name: 'Add Budget' }),
+    dialog: (page) => dialog(page, 'Category Budget'),
+    first: (d) => d.getByLabel(/^Monthly Limit/),
+    presses: 0,
+  },
+  {
+    name: 'the ledger category list (its chosen entry)',
+    reach: async (page) => {
+      await goToTab(page, 'Ledger');
+      await tabTo(page, page.getByRole('button', { name: 'Toggle filters' }));
       await page.keyboard.press('Enter');
+    },
+    opener: (page) => page.getByRole('group', { name: 'Category' }).getByRole('button'),
+    dialog: (page) => page.getByRole('dialog', { name: 'Filter by Category' }),
+    first: (d) => d.getByRole('button', { name: 'All Categories' }),
+    presses: 0,
+  },
+  {
+    name: 'the ledger date panel (today)',
+    reach: async (page) => {
+      await goToTab(page, 'Ledger');
+      await tabTo(page, page.getByRole('button', { name: 'Toggle filters' }));
+      await page.keyboard.press('Enter');
+    },
+    opener: (page) => page.getByRole('group', { name: 'From Date' }).getByRole('button'),
+    dialog: (page) => page.getByRole('dialog', { name: 'From Date' }),
+    first: (d) => d.locator('button[aria-current="date"]'),
+    presses: 0,
+  },
+];
+
+test.describe('each dialog takes the focus, keeps Tab inside and gives the focus back', () => {
+  for (const c of DIALOGS) {
+    test(c.name, async ({ page }) => {
+      await openApp(page);
+      const today = await isoFromToday(page, 0);
+      await seedTransactions(page, [
+        { type: 'expense', amount: 18, categoryId: 'food', date: today, note: 'Groceries', createdAt: 1 },
+      ]);
+      await seedTable(page, 'goals', [
+        { name: 'Bike', targetAmount: 800, currentAmount: 100, color: '#0284C7', createdAt: 1 },
+      ]);
+      await page.reload();
+      await expect(page.getByRole('main')).toContainText('Groceries');
+      await c.reach(page);
+      const opener = c.opener(page);
+      await tabTo(page, opener);
+      await page.keyboard.press('Enter');
+      const box = c.dialog(page);
+      await expect(box).toBeVisible();
       await expect(page.getByRole('dialog')).toHaveCount(1);
-      await expect(focused(page)).toBeFocused();
+      await expect(page.locator('#root')).toHaveAttribute('inert');
+
+      expect(await pressesToReach(page, box)).toBe(c.presses);
+      await expect(c.first(box)).toBeFocused();
+      await expectFocusVisible(page);
+
+      // Round every stop and back to the first one without leaving; Shift+Tab goes the other way.
+      const stops = await cycleInside(page, box);
+      expect(stops.length).toBeGreaterThan(1);
+      await page.keyboard.press('Shift+Tab');
+      expect(await focusedStop(page)).toBe(stops[stops.length - 1]);
+      await page.keyboard.press('Tab');
+      await expect(c.first(box)).toBeFocused();
+
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.locator('#root')).not.toHaveAttribute('inert');
+      await expect(opener).toBeFocused();
       await expectFocusVisible(page);
     });
   }
@@ -446,5 +569,131 @@ test.describe('dialogs leave the focus where it was, except on the field they ar
     await tabTo(page, manager.getByRole('button', { name: 'Create Category' }));
     await page.keyboard.press('Enter');
     await expect(manager.getByRole('button', { name: 'Edit Pets', exact: true })).toBeVisible();
+  });
+});
+
+test.describe('a popup inside a dialog takes the focus and gives it back to its trigger', () => {
+  test('the date panel of the transaction form', async ({ page }) => {
+    await openApp(page);
+    const opener = quickAddButton(page);
+    await tabTo(page, opener);
+    await page.keyboard.press('Enter');
+    const form = transactionForm(page);
+    const dateButton = form.getByRole('group', { name: 'Date' }).getByRole('button');
+    await tabTo(page, dateButton);
+    await page.keyboard.press('Enter');
+    const panel = page.getByRole('dialog', { name: 'Transaction Date' });
+    await expect(panel.locator('button[aria-current="date"]')).toBeFocused();
+    await expect(form).toHaveAttribute('inert');
+    const stops = await cycleInside(page, panel);
+    expect(stops).toContain('button "Yesterday"');
+
+    await tabTo(page, panel.getByRole('button', { name: 'Close', exact: true }));
+    await page.keyboard.press('Enter');
+    await expect(panel).toHaveCount(0);
+    await expect(dateButton).toBeFocused();
+    await expect(form).not.toHaveAttribute('inert');
+    await cycleInside(page, form);
+
+    // One Escape closes the panel and the form together; the focus goes back to the form's opener.
+    await page.keyboard.press('Enter');
+    await expect(panel).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  });
+
+  test('the category list of the budget form', async ({ page }) => {
+    await openApp(page);
+    await goToTab(page, 'Budgets');
+    await tabTo(page, page.getByRole('button', { name: 'Add Budget' }));
+    await page.keyboard.press('Enter');
+    const form = dialog(page, 'Category Budget');
+    const trigger = form.getByRole('group', { name: 'Category' }).getByRole('button');
+    await tabTo(page, trigger, { back: true });
+    await page.keyboard.press('Enter');
+    const list = page.getByRole('dialog', { name: 'Select Category' });
+    await expect(list.locator('button[aria-current="true"]')).toBeFocused();
+    await expect(list.locator('button[aria-current="true"]')).toHaveText(await trigger.innerText());
+    await tabTo(page, list.getByRole('button', { name: 'Transport' }));
+    await page.keyboard.press('Enter');
+    await expect(list).toHaveCount(0);
+    await expect(trigger).toHaveText('Transport');
+    await expect(trigger).toBeFocused();
+    await expectFocusVisible(page);
+  });
+});
+
+test.describe('after a deletion the focus goes to a neighbour', () => {
+  const CASES: { name: string; deleted: string; focused: (page: Page) => Locator; fromForm?: boolean }[] = [
+    {
+      name: 'the middle row: the next row',
+      deleted: 'Groceries',
+      focused: (page) => page.getByRole('main').getByRole('button').filter({ hasText: 'Bus ticket' }),
+    },
+    {
+      name: 'the last row: the row before',
+      deleted: 'Bus ticket',
+      focused: (page) => page.getByRole('main').getByRole('button').filter({ hasText: 'Groceries' }),
+    },
+    {
+      name: 'the middle row, deleted from the edit form: the next row',
+      deleted: 'Groceries',
+      focused: (page) => page.getByRole('main').getByRole('button').filter({ hasText: 'Bus ticket' }),
+      fromForm: true,
+    },
+  ];
+  for (const { name, deleted, focused, fromForm } of CASES) {
+    test(name, async ({ page }) => {
+      await openApp(page);
+      const today = await isoFromToday(page, 0);
+      await seedTransactions(page, [
+        {
+          type: 'expense',
+          amount: 7,
+          categoryId: 'transport',
+          date: today,
+          note: 'Bus ticket',
+          createdAt: 1,
+        },
+        { type: 'expense', amount: 18, categoryId: 'food', date: today, note: 'Groceries', createdAt: 2 },
+        { type: 'income', amount: 900, categoryId: 'salary', date: today, note: 'Pay', createdAt: 3 },
+      ]);
+      await goToTab(page, 'Ledger');
+      const row = page.getByRole('main').getByRole('button').filter({ hasText: deleted });
+      await tabTo(page, row);
+      await page.keyboard.press('Enter');
+      const details = detailsDialog(page);
+      if (fromForm) {
+        await tabTo(page, details.getByRole('button', { name: 'Edit Transaction' }));
+        await page.keyboard.press('Enter');
+        await tabTo(page, page.getByRole('button', { name: 'Delete transaction' }));
+      } else {
+        await tabTo(page, details.getByRole('button', { name: 'Delete', exact: true }));
+      }
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(row).toHaveCount(0);
+      await expect(focused(page)).toBeFocused();
+      await expectFocusVisible(page);
+    });
+  }
+
+  test('the only row: the screen heading', async ({ page }) => {
+    await openApp(page);
+    const today = await isoFromToday(page, 0);
+    await seedTransactions(page, [
+      { type: 'expense', amount: 18, categoryId: 'food', date: today, note: 'Groceries', createdAt: 1 },
+    ]);
+    await goToTab(page, 'Ledger');
+    await tabTo(page, page.getByRole('main').getByRole('button').filter({ hasText: 'Groceries' }));
+    await page.keyboard.press('Enter');
+    await tabTo(page, detailsDialog(page).getByRole('button', { name: 'Delete', exact: true }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('main')).toContainText('No transactions');
+    await expect(headerTitle(page)).toBeFocused();
+    // The next Tab goes on from the top of the page, not from somewhere past the list.
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Notifications and reminders' })).toBeFocused();
   });
 });

@@ -98,3 +98,55 @@ function focusHidden(page: Page): Promise<boolean> {
     });
   });
 }
+
+/** Whether the focus is on a control inside `container` (a focused heading does not count). */
+function focusOnControlIn(container: Locator): Promise<boolean> {
+  return container.evaluate((el) => {
+    const active = document.activeElement;
+    return !!active && el.contains(active) && active !== el && !/^H[1-6]$/.test(active.tagName);
+  });
+}
+
+/** Tab presses until the focus is on a control inside `container`: 0 when it already is. */
+export async function pressesToReach(page: Page, container: Locator, max = 30): Promise<number> {
+  for (let presses = 0; presses <= max; presses += 1) {
+    if (await focusOnControlIn(container)) return presses;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab did not reach a control inside ${container} in ${max} presses`);
+}
+
+/**
+ * Tabs from the focused control round every stop until it comes back to that control, failing
+ * when the focus leaves `container` on the way. Returns the stops in the order met, the
+ * starting control first.
+ */
+export async function cycleInside(page: Page, container: Locator, max = 120): Promise<string[]> {
+  const describe = () => focusedStop(page);
+  await page.evaluate(() => {
+    (window as unknown as { cycleStart: Element | null }).cycleStart = document.activeElement;
+  });
+  const stops = [await describe()];
+  for (let i = 0; i < max; i += 1) {
+    await page.keyboard.press('Tab');
+    if (!(await focusOnControlIn(container))) {
+      throw new Error(`focus left ${container} after ${stops.join(', ')}: on ${await describe()}`);
+    }
+    const back = await page.evaluate(
+      () => document.activeElement === (window as unknown as { cycleStart: Element | null }).cycleStart,
+    );
+    if (back) return stops;
+    stops.push(await describe());
+  }
+  throw new Error(`Tab did not come back to the first control of ${container} in ${max} presses`);
+}
+
+/** A description of the focused element, as `cycleInside` names it. */
+export function focusedStop(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el) return '';
+    const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30);
+    return `${el.tagName.toLowerCase()} "${name}"`;
+  });
+}

@@ -1,4 +1,4 @@
-import { type FormEvent, useEffect, useRef } from 'react';
+import type { FormEvent } from 'react';
 import { FIELD_LABEL, PRIMARY_BUTTON, TEXT_FIELD } from './formStyles';
 
 export interface AddMoneyFormProps {
@@ -9,11 +9,6 @@ export interface AddMoneyFormProps {
 }
 
 export function AddMoneyForm({ amountText, currency, onChangeAmount, onSave }: AddMoneyFormProps) {
-  const amountRef = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    amountRef.current?.focus();
-  }, []);
-
   const submit = (e: FormEvent) => {
     e.preventDefault();
     onSave();
@@ -26,7 +21,6 @@ export function AddMoneyForm({ amountText, currency, onChangeAmount, onSave }: A
           Amount to Add ({currency})
         </label>
         <input
-          ref={amountRef}
           id="goal-add-amount"
           type="number"
           inputMode="decimal"

@@ -1,5 +1,5 @@
 import { Trash2 } from 'lucide-react';
-import { type FormEvent, useEffect, useRef } from 'react';
+import type { FormEvent } from 'react';
 import { SearchSelect, type SelectOption } from '../ui';
 import { DANGER_BUTTON, FIELD_LABEL, PRIMARY_BUTTON, TEXT_FIELD } from './formStyles';
 import { OVERALL } from './rules';
@@ -29,11 +29,6 @@ export function BudgetForm({
   onSave,
   onDelete,
 }: BudgetFormProps) {
-  const limitRef = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    limitRef.current?.focus();
-  }, []);
-
   const submit = (e: FormEvent) => {
     e.preventDefault();
     onSave();
@@ -58,7 +53,6 @@ export function BudgetForm({
           Monthly Limit ({currency})
         </label>
         <input
-          ref={limitRef}
           id="budget-limit"
           type="number"
           inputMode="decimal"

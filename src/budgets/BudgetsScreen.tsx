@@ -270,6 +270,7 @@ export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
         onClose={closeBudgetForm}
         title={formCategory === OVERALL ? 'Overall Monthly Budget' : 'Category Budget'}
         subtitle={monthLabel(monthKey)}
+        initialFocus="#budget-limit"
       >
         <BudgetForm
           formCategory={formCategory}
@@ -287,6 +288,7 @@ export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
         open={goalFormOpen}
         onClose={closeGoalForm}
         title={editingGoal ? 'Edit Savings Goal' : 'New Savings Goal'}
+        initialFocus="#goal-name"
       >
         <GoalForm
           editing={editingGoal !== null}
@@ -302,7 +304,12 @@ export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
           onSave={submitGoal}
         />
       </Modal>
-      <Modal open={addMoneyGoal !== null} onClose={closeAddMoney} title={`Add to ${addMoneyName}`}>
+      <Modal
+        open={addMoneyGoal !== null}
+        onClose={closeAddMoney}
+        title={`Add to ${addMoneyName}`}
+        initialFocus="#goal-add-amount"
+      >
         <AddMoneyForm
           amountText={amountText}
           currency={currency}

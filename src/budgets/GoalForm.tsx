@@ -1,5 +1,5 @@
 import { Check } from 'lucide-react';
-import { type FormEvent, useEffect, useRef } from 'react';
+import type { FormEvent } from 'react';
 import { colorPalette, DatePicker } from '../ui';
 import { FIELD_LABEL, PRIMARY_BUTTON, TEXT_FIELD } from './formStyles';
 
@@ -32,11 +32,6 @@ export function GoalForm({
   onChangeColor,
   onSave,
 }: GoalFormProps) {
-  const nameRef = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    nameRef.current?.focus();
-  }, []);
-
   const submit = (e: FormEvent) => {
     e.preventDefault();
     onSave();
@@ -49,7 +44,6 @@ export function GoalForm({
           Goal Name
         </label>
         <input
-          ref={nameRef}
           id="goal-name"
           type="text"
           required

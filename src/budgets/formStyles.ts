@@ -1,7 +1,7 @@
 // Shared classes of the three budget and goal dialogs.
 export const FIELD_LABEL = 'mb-1.5 block font-semibold text-ink text-sm';
 export const TEXT_FIELD =
-  'w-full rounded-xl border border-line bg-surface px-3.5 py-2.5 text-ink placeholder:text-ink-muted focus:border-brand-ink';
+  'w-full rounded-xl border border-field bg-surface px-3.5 py-2.5 text-ink placeholder:text-ink-muted focus:border-brand-ink';
 export const PRIMARY_BUTTON =
   'flex-1 rounded-xl bg-brand py-3 font-semibold text-sm text-white shadow-sm hover:bg-brand-hover disabled:opacity-60';
 export const DANGER_BUTTON =

@@ -239,7 +239,7 @@ function CategoryFormView({
           placeholder="e.g., Coffee, Freelance, Gym"
           value={draft.name}
           onChange={(e) => onChange({ name: e.target.value })}
-          className="w-full rounded-xl border border-line bg-surface px-3 py-2.5 text-ink text-sm placeholder:text-ink-muted focus:border-brand-ink"
+          className="w-full rounded-xl border border-field bg-surface px-3 py-2.5 text-ink text-sm placeholder:text-ink-muted focus:border-brand-ink"
         />
       </div>
 

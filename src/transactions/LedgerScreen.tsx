@@ -210,7 +210,7 @@ export function LedgerScreen({ onSelectTransaction, onQuickAdd }: LedgerScreenPr
     <div className="flex flex-col gap-4">
       <div ref={toolsRef} className="flex flex-col gap-4">
         <div className="flex items-center gap-2">
-          <div className="flex h-11 min-w-0 flex-1 items-center gap-2 rounded-xl border border-line bg-surface px-3 focus-within:border-brand-ink focus-within:ring-1 focus-within:ring-brand-ink">
+          <div className="flex h-11 min-w-0 flex-1 items-center gap-2 rounded-xl border border-field bg-surface px-3 focus-within:border-brand-ink focus-within:ring-1 focus-within:ring-brand-ink">
             <Search size={18} strokeWidth={2} aria-hidden="true" className="shrink-0 text-ink-muted" />
             <input
               type="search"

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { formatDate, formatSignedMoney } from '../data/format';
 import { useSettings } from '../data/SettingsProvider';
 import type { Category, Transaction } from '../data/types';
-import { CategoryIcon, Modal } from '../ui';
+import { CategoryIcon, FOCUS_HEADING, Modal } from '../ui';
 import { detailsView } from './transactionDetails';
 
 export interface TransactionDetailsProps {
@@ -28,7 +28,8 @@ export function TransactionDetails({
   const tone = view.isIncome ? 'text-income' : 'text-expense';
 
   return (
-    <Modal open onClose={onClose} title="Transaction Details">
+    // The heading first: the first control would be Delete.
+    <Modal open onClose={onClose} title="Transaction Details" initialFocus={FOCUS_HEADING}>
       <div className="flex flex-col gap-4">
         <div className="flex flex-col items-center gap-2 rounded-2xl bg-surface-muted px-4 py-6 text-center">
           <span

@@ -49,6 +49,7 @@ export function TransactionForm({
       onClose={onClose}
       title={editing ? 'Edit Transaction' : 'New Transaction'}
       subtitle="Stored privately on your device"
+      initialFocus="#txn-amount"
     >
       {/* Created afresh at every opening, so each opening starts from freshly loaded fields. */}
       {open && (
@@ -83,12 +84,10 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
   const toast = useToast();
-  const amountRef = useRef<HTMLInputElement>(null);
   const alive = useRef(true);
 
   useEffect(() => {
     alive.current = true;
-    amountRef.current?.focus();
     return () => {
       alive.current = false;
     };
@@ -174,7 +173,7 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
         {segment('income', 'Income')}
       </div>
 
-      <div className="rounded-2xl border border-line bg-surface-muted px-4 py-3 focus-within:border-brand-ink focus-within:ring-1 focus-within:ring-brand-ink">
+      <div className="rounded-2xl border border-field bg-surface-muted px-4 py-3 focus-within:border-brand-ink focus-within:ring-1 focus-within:ring-brand-ink">
         <label
           htmlFor="txn-amount"
           className="block font-semibold text-ink-secondary text-xs uppercase tracking-wider"
@@ -184,7 +183,6 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
         <div className="mt-1 flex items-baseline gap-2">
           {symbol && <span className="font-display font-semibold text-2xl text-ink-secondary">{symbol}</span>}
           <input
-            ref={amountRef}
             id="txn-amount"
             type="number"
             inputMode="decimal"
@@ -265,7 +263,7 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
               }
               value={fields.description}
               onChange={(e) => setFields((f) => ({ ...f, description: e.target.value }))}
-              className="w-full rounded-xl border border-line bg-surface py-2.5 pr-3 pl-9 text-ink text-sm placeholder:text-ink-muted focus:border-brand-ink"
+              className="w-full rounded-xl border border-field bg-surface py-2.5 pr-3 pl-9 text-ink text-sm placeholder:text-ink-muted focus:border-brand-ink"
             />
           </div>
         </div>

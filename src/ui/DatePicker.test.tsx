@@ -190,3 +190,20 @@ describe('DatePicker year and month view', () => {
     expect(scrollTo).not.toHaveBeenCalled();
   });
 });
+
+describe('DatePicker focus', () => {
+  it.each([
+    ['the chosen day', '2026-03-09', '9'],
+    ['today without a value', '', '20'],
+    ['today for a value that is no date', '2026-02-31"]', '20'],
+    ['the first shortcut for a day the month does not have', '2026-02-31', 'Today'],
+  ])('the panel starts on %s and gives the focus back to the trigger', async (_, value, focused) => {
+    fixClock('2026-03-20');
+    const { user } = setup({ value });
+    const trigger = screen.getAllByRole('button')[0] as HTMLElement;
+    await user.click(trigger);
+    expect(within(panel()).getByRole('button', { name: focused })).toHaveFocus();
+    await user.keyboard('{Escape}');
+    expect(trigger).toHaveFocus();
+  });
+});

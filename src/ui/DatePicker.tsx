@@ -113,7 +113,7 @@ export function DatePicker({
           aria-haspopup="dialog"
           aria-expanded={open}
           onClick={openPanel}
-          className={`flex w-full min-w-0 items-center gap-2 rounded-xl border border-line bg-surface text-left transition-colors hover:border-brand-ink ${
+          className={`flex w-full min-w-0 items-center gap-2 rounded-xl border border-field bg-surface text-left transition-colors hover:border-brand-ink ${
             compact ? 'h-9 px-3 text-xs' : 'h-11 px-3.5 text-sm'
           } ${clearable && hasValue ? (compact ? 'pr-9' : 'pr-11') : ''}`}
         >
@@ -151,6 +151,8 @@ export function DatePicker({
         maxWidth={350}
         maxPanelHeight={430}
         preferBelowMin={310}
+        // The panel starts on the chosen day, or today when there is none in view.
+        initialFocus={`[data-day="${/^\d{4}-\d{2}-\d{2}$/.test(value) ? value : today}"]`}
       >
         <div className="p-3">
           <div className="flex items-center gap-2">
@@ -287,6 +289,7 @@ function MonthGrid({ year, month, value, today, onChoose }: MonthGridProps) {
       <button
         key={iso}
         type="button"
+        data-day={iso}
         aria-pressed={selected}
         aria-current={isToday ? 'date' : undefined}
         onClick={() => onChoose(iso)}

@@ -104,3 +104,22 @@ describe('SearchSelect', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 });
+
+describe('SearchSelect focus', () => {
+  it.each([
+    ['the chosen entry', 'INR', 'Indian Rupee₹'],
+    ['the first entry when none is chosen', 'XXX', 'US Dollar$'],
+  ])(
+    'a list without search starts on %s; choosing gives the focus back to the trigger',
+    async (_, value, focused) => {
+      const { user } = setup({ value, searchable: false });
+      const trigger = screen.getByRole('button', { expanded: false });
+      await user.click(trigger);
+      const entry = within(screen.getByRole('dialog')).getByRole('button', { name: focused });
+      expect(entry).toHaveFocus();
+      await user.keyboard('{Enter}');
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      expect(trigger).toHaveFocus();
+    },
+  );
+});

@@ -61,7 +61,6 @@ export function SearchSelect({
   const [search, setSearch] = useState('');
   const triggerRef = useRef<HTMLButtonElement>(null);
   const close = useCallback(() => setOpen(false), []);
-  const focusOnMount = useCallback((el: HTMLInputElement | null) => el?.focus(), []);
 
   const chosen = options.find((o) => o.value === value);
   const listed = useMemo(() => withKeys(filterOptions(options, search)), [options, search]);
@@ -78,7 +77,7 @@ export function SearchSelect({
           setSearch('');
           setOpen(true);
         }}
-        className={`flex w-full min-w-0 items-center gap-2 rounded-xl border border-line bg-surface text-left transition-colors hover:border-brand-ink disabled:cursor-not-allowed disabled:opacity-50 disabled:hover:border-line ${
+        className={`flex w-full min-w-0 items-center gap-2 rounded-xl border border-field bg-surface text-left transition-colors hover:border-brand-ink disabled:cursor-not-allowed disabled:opacity-50 disabled:hover:border-field ${
           compact ? 'h-9 px-3 text-xs' : 'h-11 px-3.5 text-sm'
         }`}
       >
@@ -101,6 +100,8 @@ export function SearchSelect({
         minWidth={260}
         maxWidth={400}
         maxPanelHeight={380}
+        // The list starts on the chosen entry; a searchable one on its search field.
+        initialFocus={searchable ? 'input[type="search"]' : 'button[aria-current="true"]'}
       >
         {searchable && (
           <div className="sticky top-0 z-10 border-line border-b bg-surface p-2">
@@ -112,13 +113,12 @@ export function SearchSelect({
                 className="-translate-y-1/2 pointer-events-none absolute top-1/2 left-3 text-ink-muted"
               />
               <input
-                ref={focusOnMount}
                 type="search"
                 value={search}
                 onChange={(e) => setSearch(e.target.value)}
                 placeholder={searchPlaceholder}
                 aria-label={searchPlaceholder}
-                className="h-10 w-full rounded-xl bg-surface-muted pr-3 pl-9 text-ink text-sm placeholder:text-ink-muted"
+                className="h-10 w-full rounded-xl border border-field bg-surface-muted pr-3 pl-9 text-ink text-sm placeholder:text-ink-muted"
               />
             </div>
           </div>

@@ -14,7 +14,7 @@ export function ToggleSwitch({ checked, onChange, label }: ToggleSwitchProps) {
       aria-label={label}
       onClick={() => onChange(!checked)}
       className={`relative inline-flex h-7 w-12 shrink-0 cursor-pointer rounded-full transition-colors duration-200 ${
-        checked ? 'bg-brand' : 'bg-line'
+        checked ? 'bg-brand' : 'bg-field'
       }`}
     >
       <span

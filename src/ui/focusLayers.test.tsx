@@ -43,6 +43,26 @@ function Page({ initialFocus, late = false }: { initialFocus?: string; late?: bo
 
 const focused = () => document.activeElement;
 
+/** Details whose Edit closes it and opens the form in the same update. */
+function Handover() {
+  const [step, setStep] = useState<'none' | 'details' | 'edit'>('none');
+  return (
+    <>
+      <button type="button" onClick={() => setStep('details')}>
+        Groceries
+      </button>
+      <Modal open={step === 'details'} onClose={() => setStep('none')} title="Details">
+        <button type="button" onClick={() => setStep('edit')}>
+          Edit
+        </button>
+      </Modal>
+      <Modal open={step === 'edit'} onClose={() => setStep('none')} title="Edit" initialFocus="input">
+        <input aria-label="Amount" />
+      </Modal>
+    </>
+  );
+}
+
 describe('focus layers', () => {
   it.each([
     [
@@ -153,24 +173,6 @@ describe('focus layers', () => {
   });
 
   it('a dialog that hands over to another returns to the first opener', async () => {
-    function Handover() {
-      const [step, setStep] = useState<'none' | 'details' | 'edit'>('none');
-      return (
-        <>
-          <button type="button" onClick={() => setStep('details')}>
-            Groceries
-          </button>
-          <Modal open={step === 'details'} onClose={() => setStep('none')} title="Details">
-            <button type="button" onClick={() => setStep('edit')}>
-              Edit
-            </button>
-          </Modal>
-          <Modal open={step === 'edit'} onClose={() => setStep('none')} title="Edit" initialFocus="input">
-            <input aria-label="Amount" />
-          </Modal>
-        </>
-      );
-    }
     const user = userEvent.setup();
     render(<Handover />);
     await user.click(screen.getByRole('button', { name: 'Groceries' }));

@@ -30,6 +30,9 @@ export const FOCUS_HEADING = 'heading';
 const FOCUSABLE =
   'a[href], area[href], button, input, select, textarea, summary, iframe, [tabindex], [contenteditable=""], [contenteditable="true"]';
 
+const NEIGHBOUR_SCOPE =
+  'ul, ol, [role="list"], [role="grid"], section, fieldset, form, main, nav, aside, header, footer, [role="dialog"]';
+
 const open: Layer[] = [];
 const madeInert = new Set<Element>();
 let sequence = 0;
@@ -83,8 +86,8 @@ function precedes(el: Node, reference: Node): boolean {
 /** The stops next to `el` within its own part of the page (the screen, a bar, a dialog). */
 function neighboursOf(el: HTMLElement | null): Neighbours {
   if (!el?.isConnected) return { next: null, prev: null };
-  const scope =
-    el.parentElement?.closest('main, nav, aside, header, footer, [role="dialog"]') ?? document.body;
+  // The nearest list or section: a deleted row hands over to another row, not to a far-off control.
+  const scope = el.parentElement?.closest(NEIGHBOUR_SCOPE) ?? document.body;
   const stops = tabStops(scope).filter((s) => s !== el && !s.contains(el));
   return {
     next: stops.find((s) => follows(s, el) && !el.contains(s)) ?? null,
@@ -168,7 +171,13 @@ function focusInitial(layer: Layer, initialFocus: string | undefined): void {
   if (!panel) return;
   let target: Element | null = null;
   if (initialFocus === FOCUS_HEADING) target = layer.heading;
-  else if (initialFocus) target = panel.querySelector(initialFocus);
+  else if (initialFocus) {
+    try {
+      target = panel.querySelector(initialFocus);
+    } catch {
+      // A selector that does not parse finds nothing.
+    }
+  }
   if (!isFocusable(target)) target = tabStops(layer.body ?? panel)[0] ?? null;
   if (isFocusable(target)) target.focus();
   else focusFallbackInside(layer);

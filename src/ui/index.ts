@@ -3,6 +3,7 @@
 export { CategoryTile } from './CategoryTile';
 export { DatePicker } from './DatePicker';
 export { EmptyState } from './EmptyState';
+export { FOCUS_HEADING } from './focusLayers';
 export { CategoryIcon, iconNames, iconRegistry } from './icons';
 export { Modal } from './Modal';
 export { Popup } from './Popup';
