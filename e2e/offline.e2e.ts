@@ -46,7 +46,8 @@ test('after one online start the app starts offline, from a deep link too, and e
 });
 
 test.describe('served from a sub-path', () => {
-  const port = 4218;
+  // Beside the suite's own port, so parallel runs on one machine do not collide.
+  const port = Number(process.env.E2E_PORT ?? 4173) + 100;
   test.use({ baseURL: `http://127.0.0.1:${port}/finance/` });
 
   test('the same offline start works below /finance/', async ({ page, context }) => {
