@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { isTextEntry, isUndoKey } from './keyboard';
 
 export const TOAST_DURATION_MS = 8000;
@@ -86,19 +87,26 @@ export function ToastProvider({ children }: { children: ReactNode }) {
     <ToastContext.Provider value={api}>
       {children}
       {/* Above the phone's bottom bar and floating button, centred under the content when wide; over
-          dialogs too, since some deletions (a category) happen inside one. */}
-      <div className="pointer-events-none fixed inset-x-0 bottom-[calc(9.5rem+env(safe-area-inset-bottom))] z-[60] flex justify-center px-4 md:bottom-6 md:left-64">
-        <div role="status" aria-live="polite" aria-atomic="true" className="flex w-full justify-center">
-          {toast && (
-            <ToastCard
-              key={toast.id}
-              toast={toast}
-              onUndo={() => undo(toast)}
-              onExpire={() => dismiss(toast.id)}
-            />
-          )}
-        </div>
-      </div>
+          dialogs too, since some deletions (a category) happen inside one: so it is drawn beside the
+          app, which an open dialog makes inert. */}
+      {createPortal(
+        <div
+          data-over-dialogs=""
+          className="pointer-events-none fixed inset-x-0 bottom-[calc(9.5rem+env(safe-area-inset-bottom))] z-[60] flex justify-center px-4 md:bottom-6 md:left-64"
+        >
+          <div role="status" aria-live="polite" aria-atomic="true" className="flex w-full justify-center">
+            {toast && (
+              <ToastCard
+                key={toast.id}
+                toast={toast}
+                onUndo={() => undo(toast)}
+                onExpire={() => dismiss(toast.id)}
+              />
+            )}
+          </div>
+        </div>,
+        document.body,
+      )}
     </ToastContext.Provider>
   );
 }

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useRef, useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { FOCUS_HEADING, tabStops } from './focusLayers';
+import { FOCUS_HEADING, OVER_DIALOGS, tabStops } from './focusLayers';
 import { Modal } from './Modal';
 import { Popup } from './Popup';
 
@@ -88,6 +88,18 @@ describe('focus layers', () => {
     expect(screen.getByRole('dialog')).not.toHaveAttribute('inert');
     await user.keyboard('{Escape}');
     expect(container).not.toHaveAttribute('inert');
+  });
+
+  it('leaves usable what is marked to stay over dialogs', async () => {
+    const user = userEvent.setup();
+    const toast = document.createElement('div');
+    toast.setAttribute(OVER_DIALOGS, '');
+    document.body.append(toast);
+    const { container } = render(<Page />);
+    await user.click(screen.getByRole('button', { name: 'Lunch' }));
+    expect(container).toHaveAttribute('inert');
+    expect(toast).not.toHaveAttribute('inert');
+    toast.remove();
   });
 
   it('leaves alone content that was inert before', async () => {

@@ -24,6 +24,12 @@ interface Neighbours {
 /** The layer whose content is being drawn, so that a popup opened inside a dialog knows it sits above it. */
 export const LayerContext = createContext<Layer | null>(null);
 
+/**
+ * Marks a top-level element that stays usable while a dialog is open (the undo toast): it is
+ * never made inert, though Tab still stays inside the dialog.
+ */
+export const OVER_DIALOGS = 'data-over-dialogs';
+
 /** `initialFocus` value that puts the focus on the dialog's heading. */
 export const FOCUS_HEADING = 'heading';
 
@@ -118,7 +124,11 @@ function applyInert(): void {
   let keep: Element | null = top ?? null;
   while (keep && keep.parentElement !== document.body) keep = keep.parentElement;
   for (const child of Array.from(document.body.children)) {
-    const inert = top !== undefined && child !== keep && !child.matches('script, style, template, link');
+    const inert =
+      top !== undefined &&
+      child !== keep &&
+      !child.hasAttribute(OVER_DIALOGS) &&
+      !child.matches('script, style, template, link');
     if (inert && !child.hasAttribute('inert')) {
       child.setAttribute('inert', '');
       madeInert.add(child);
