@@ -35,4 +35,12 @@ export class MurnavelDB extends Dexie {
   }
 }
 
-export const db = new MurnavelDB();
+export let db = new MurnavelDB();
+
+/**
+ * Tests that simulate several devices in one process swap the database between their steps; the app
+ * never calls this.
+ */
+export function useDatabaseForTest(next: MurnavelDB): void {
+  db = next;
+}

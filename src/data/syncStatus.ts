@@ -2,7 +2,7 @@
 // tab shows the same line (the tab that syncs writes it, the others follow its storage events).
 import { useSyncExternalStore } from 'react';
 import { kvGet, kvSet } from './kv';
-import { SYNC_CONFIG_KEY } from './syncTracking';
+import { disableSyncTracking, SYNC_CONFIG_KEY } from './syncTracking';
 
 export const SYNC_STATUS_KEY = 'murnavel_sync_status_v1';
 
@@ -82,11 +82,7 @@ export function isSyncOn(): boolean {
  */
 export function stopSyncForReplacement(phase: 'stopped-cleared' | 'stopped-restored'): boolean {
   if (!isSyncOn()) return false;
-  try {
-    globalThis.localStorage?.removeItem(SYNC_CONFIG_KEY);
-  } catch {
-    // Without a working store the flag cannot have been set either.
-  }
+  disableSyncTracking();
   setSyncStatus({ phase });
   return true;
 }

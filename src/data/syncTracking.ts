@@ -54,6 +54,7 @@ interface ClockState {
 
 let clock: ClockState | undefined;
 
+// The stored clock is the truth (tabs share it); the in-memory copy serves only when storage fails.
 function readClock(): ClockState | undefined {
   const text = kvGet(CLOCK_KEY);
   if (!text) return clock;
@@ -62,8 +63,7 @@ function readClock(): ClockState | undefined {
     if (
       typeof stored.wall === 'number' &&
       typeof stored.counter === 'number' &&
-      typeof stored.node === 'string' &&
-      (!clock || stored.wall > clock.wall || (stored.wall === clock.wall && stored.counter > clock.counter))
+      typeof stored.node === 'string'
     ) {
       return { wall: stored.wall, counter: stored.counter, node: stored.node };
     }
@@ -142,15 +142,22 @@ let outboxChannel: BroadcastChannel | undefined;
 /** Called after a transaction that marked records for pushing has committed, in this tab or another. */
 export function onOutboxChanged(listener: OutboxListener): () => void {
   outboxListeners.add(listener);
+  channel();
+  return () => {
+    outboxListeners.delete(listener);
+  };
+}
+
+function channel(): BroadcastChannel | undefined {
   if (!outboxChannel && typeof BroadcastChannel === 'function') {
     outboxChannel = new BroadcastChannel(OUTBOX_CHANNEL);
     outboxChannel.onmessage = () => {
       for (const l of outboxListeners) l();
     };
+    // In Node (tests) an open channel would keep the process alive.
+    (outboxChannel as { unref?: () => void }).unref?.();
   }
-  return () => {
-    outboxListeners.delete(listener);
-  };
+  return outboxChannel;
 }
 
 function outboxCommitted(trans: object): void {
@@ -161,7 +168,7 @@ function outboxCommitted(trans: object): void {
     () => {
       for (const l of outboxListeners) l();
       try {
-        (outboxChannel ?? new BroadcastChannel(OUTBOX_CHANNEL)).postMessage('changed');
+        channel()?.postMessage('changed');
       } catch {
         // The syncing tab finds the entry at its next round.
       }
@@ -323,3 +330,37 @@ export const syncTracking: Middleware<DBCore> = {
     };
   },
 };
+
+/** Where this device syncs to; no secret is part of it. */
+export interface SyncConfig {
+  server: string;
+  database: string;
+  username: string;
+}
+
+export function readSyncConfig(): SyncConfig | null {
+  const text = kvGet(SYNC_CONFIG_KEY);
+  if (!text) return null;
+  try {
+    const c = JSON.parse(text) as Partial<SyncConfig>;
+    if (typeof c.server === 'string' && typeof c.database === 'string' && typeof c.username === 'string') {
+      return { server: c.server, database: c.database, username: c.username };
+    }
+  } catch {
+    // A damaged entry: sync is set up again.
+  }
+  return null;
+}
+
+/** From now on every write in every tab is tracked. */
+export function enableSyncTracking(config: SyncConfig): void {
+  kvSet(SYNC_CONFIG_KEY, JSON.stringify(config));
+}
+
+export function disableSyncTracking(): void {
+  try {
+    globalThis.localStorage?.removeItem(SYNC_CONFIG_KEY);
+  } catch {
+    // Without a working store the flag cannot have been set either.
+  }
+}

@@ -1,0 +1,253 @@
+// One round of sync: download the server's changes since the checkpoint and merge them into the
+// tables, then upload what is waiting in the outbox. Every step can fail at any point (server down,
+// tab closed): the checkpoint and the outbox are only advanced by what has been stored, so the next
+// round resumes without losing or doubling a record.
+import {
+  applyRemote,
+  assignDocIds,
+  countOutbox,
+  type IncomingDoc,
+  type MergeRules,
+  markPushed,
+  type PushResult,
+  readOutbox,
+  readSyncState,
+  writeSyncState,
+} from '../data/syncStore';
+import { currentClock, type SyncedTable, storeClock } from '../data/syncTracking';
+import { docIdOf, KEYS_DOC_ID, openDoc, type SyncKeys, sealDoc } from './cipher';
+import { receive } from './clock';
+import type { CouchClient, ServerDoc } from './couch';
+import { latestStamp, mergeStates, type RecordState, sameState } from './merge';
+
+export const RULES: MergeRules = { merge: mergeStates, same: sameState };
+
+const PAGE = 500;
+// Bounds on one round: a server that keeps answering conflicts or pages cannot hold the loop forever.
+const MAX_CONFLICTS = 5;
+const MAX_PAGES = 100_000;
+
+export interface Progress {
+  done: number;
+  total: number;
+}
+
+export interface RoundResult {
+  pulled: number;
+  pushed: number;
+  unreadable: number;
+  /** Records the server refused for a reason other than a conflict; they stay queued. */
+  failed: number;
+}
+
+export interface EngineOptions {
+  client: CouchClient;
+  keys: SyncKeys;
+  onProgress?: (progress: Progress) => void;
+  signal?: AbortSignal;
+  /** Wall time, for the clock. */
+  now?: () => number;
+}
+
+/** What makes a record the same one everywhere: categories by id, budgets by category and month. */
+export function identityOf(table: SyncedTable, state: RecordState, syncId: string): string {
+  const field = (name: string) => {
+    const r = state.fields[name];
+    return r && r.length === 2 ? String(r[1]) : '';
+  };
+  if (table === 'categories') return field('id');
+  if (table === 'budgets') return `${field('categoryId')}\u0000${field('month')}`;
+  return syncId;
+}
+
+function checkStopped(signal?: AbortSignal): void {
+  if (signal?.aborted) throw new DOMException('Sync stopped', 'AbortError');
+}
+
+function advanceClock(states: readonly RecordState[], now: number): void {
+  let clock = currentClock();
+  if (!clock) return;
+  for (const state of states) clock = receive(clock, latestStamp(state), now);
+  storeClock(clock);
+}
+
+async function unreadableIds(): Promise<string[]> {
+  return (await readSyncState<string[]>('unreadable')) ?? [];
+}
+
+async function noteUnreadable(ids: readonly string[]): Promise<number> {
+  const known = await unreadableIds();
+  if (ids.length === 0) return known.length;
+  const all = [...new Set([...known, ...ids])];
+  await writeSyncState('unreadable', all);
+  return all.length;
+}
+
+/** Decrypts a page of server documents; conflicting revisions are fetched and merged in. */
+async function openDocs(
+  options: EngineOptions,
+  docs: ServerDoc[],
+): Promise<{ incoming: IncomingDoc[]; bad: string[] }> {
+  const { client, keys } = options;
+  const bad: string[] = [];
+  const opened = await Promise.all(docs.map((doc) => openDoc(keys, doc)));
+  const conflicted = docs.filter((d, i) => opened[i] && d._conflicts?.length);
+  const losersById = new Map<string, RecordState[]>();
+  if (conflicted.length) {
+    const refs = conflicted.flatMap((d) => (d._conflicts ?? []).map((rev) => ({ id: d._id, rev })));
+    const loserDocs = await client.bulkGet(refs);
+    const loserStates = await Promise.all(loserDocs.map((d) => openDoc(keys, d)));
+    loserDocs.forEach((d, i) => {
+      const state = loserStates[i];
+      if (!state) return;
+      const list = losersById.get(d._id) ?? [];
+      list.push(state);
+      losersById.set(d._id, list);
+    });
+  }
+  const incoming: IncomingDoc[] = [];
+  docs.forEach((doc, i) => {
+    let state = opened[i];
+    if (!state || !doc._rev) {
+      bad.push(doc._id);
+      return;
+    }
+    for (const loser of losersById.get(doc._id) ?? [])
+      if (loser.table === state.table) state = mergeStates(state, loser);
+    incoming.push({
+      docId: doc._id,
+      rev: doc._rev,
+      state,
+      losers: doc._conflicts?.length ? doc._conflicts : undefined,
+    });
+  });
+  return { incoming, bad };
+}
+
+function isRecordDoc(doc: ServerDoc | undefined): doc is ServerDoc {
+  return !!doc && !doc._deleted && !doc._id.startsWith('_') && doc._id !== KEYS_DOC_ID;
+}
+
+/** Downloads and merges every change since the checkpoint, page by page. */
+export async function pull(options: EngineOptions): Promise<{ pulled: number; unreadable: number }> {
+  const { client } = options;
+  const now = options.now ?? Date.now;
+  let since: unknown = (await readSyncState<unknown>('checkpoint')) ?? 0;
+  let pulled = 0;
+  let unreadable = (await unreadableIds()).length;
+  let total: number | undefined;
+  for (let page = 0; page < MAX_PAGES; page++) {
+    checkStopped(options.signal);
+    const res = await client.changes({ since, limit: PAGE, includeDocs: true, signal: options.signal });
+    const docs = res.results.map((r) => r.doc).filter(isRecordDoc);
+    const { incoming, bad } = await openDocs(options, docs);
+    checkStopped(options.signal);
+    await applyRemote(incoming, RULES, res.last_seq);
+    advanceClock(
+      incoming.map((d) => d.state),
+      now(),
+    );
+    unreadable = await noteUnreadable(bad);
+    pulled += incoming.length;
+    since = res.last_seq;
+    if (typeof res.pending === 'number') total = pulled + res.pending;
+    if (total !== undefined || pulled > 0) options.onProgress?.({ done: pulled, total: total ?? pulled });
+    if (res.results.length < PAGE) break;
+  }
+  return { pulled, unreadable };
+}
+
+/** Uploads every queued record; conflicts are merged with the server's copy and sent again. */
+export async function push(options: EngineOptions): Promise<{ pushed: number; failed: number }> {
+  const { client, keys } = options;
+  let pushed = 0;
+  let failed = 0;
+  const skip = new Set<string>();
+  const conflictsOf = new Map<string, number>();
+  const keyOf = (o: { entry: { table: string; key: number | string } }) => `${o.entry.table}:${o.entry.key}`;
+  const giveUp = (k: string) => {
+    failed += 1;
+    skip.add(k);
+  };
+  const next = async () => (await readOutbox(PAGE + skip.size)).filter((o) => !skip.has(keyOf(o)));
+  for (let page = 0; page < MAX_PAGES; page++) {
+    checkStopped(options.signal);
+    let batch = await next();
+    if (batch.length === 0) break;
+    const missing = batch.filter((o) => !o.meta.docId);
+    if (missing.length) {
+      const assigned = await Promise.all(
+        missing.map(async (o) => ({
+          table: o.entry.table,
+          key: o.entry.key,
+          docId: await docIdOf(keys, o.entry.table, identityOf(o.entry.table, o.state, o.meta.syncId)),
+        })),
+      );
+      await assignDocIds(assigned, RULES);
+      batch = (await next()).filter((o) => o.meta.docId);
+      if (batch.length === 0) break;
+    }
+    batch = batch.slice(0, PAGE);
+    const docs: ServerDoc[] = await Promise.all(
+      batch.map(
+        async (o) =>
+          (await sealDoc(keys, o.meta.docId as string, o.state, o.meta.rev)) as unknown as ServerDoc,
+      ),
+    );
+    const losers = batch.flatMap((o) =>
+      (o.meta.losers ?? []).map((rev) => ({ _id: o.meta.docId as string, _rev: rev, _deleted: true })),
+    );
+    checkStopped(options.signal);
+    // Answers come in the order of the documents sent.
+    const results = await client.bulkDocs([...docs, ...losers]);
+    const ok: PushResult[] = [];
+    const conflicted: typeof batch = [];
+    batch.forEach((o, i) => {
+      const r = results[i]?.id === o.meta.docId ? results[i] : results.find((x) => x.id === o.meta.docId);
+      if (r?.rev && !r.error)
+        ok.push({ table: o.entry.table, key: o.entry.key, stamp: o.entry.stamp, rev: r.rev });
+      else if (r?.error === 'conflict') conflicted.push(o);
+      else giveUp(keyOf(o));
+    });
+    await markPushed(ok);
+    pushed += ok.length;
+    if (conflicted.length) {
+      // The server holds a revision this device has not seen: merge it in, then send the merge.
+      const current = await client.bulkGet(conflicted.map((o) => ({ id: o.meta.docId as string })));
+      const { incoming } = await openDocs(options, current.filter(isRecordDoc));
+      await applyRemote(incoming, RULES);
+      const fetched = new Set(incoming.map((d) => d.docId));
+      for (const o of conflicted) {
+        const k = keyOf(o);
+        const n = (conflictsOf.get(k) ?? 0) + 1;
+        conflictsOf.set(k, n);
+        if (!fetched.has(o.meta.docId as string) || n >= MAX_CONFLICTS) giveUp(k);
+      }
+    }
+  }
+  return { pushed, failed };
+}
+
+/** A full round: download, then upload, then note where this device stands in a local document. */
+export async function syncRound(options: EngineOptions): Promise<RoundResult> {
+  const { pulled, unreadable } = await pull(options);
+  const { pushed, failed } = await push(options);
+  return { pulled, pushed, unreadable, failed };
+}
+
+export async function pendingCount(): Promise<number> {
+  return countOutbox();
+}
+
+/** Writes this device's checkpoint to the server, so a look at the database shows how far it got. */
+export async function recordCheckpoint(client: CouchClient, node: string): Promise<void> {
+  const since = await readSyncState<unknown>('checkpoint');
+  if (since === undefined) return;
+  const name = `murnavel-${node}`;
+  const existing = await client.getLocal<{ since: unknown }>(name);
+  await client.putLocal(name, {
+    since,
+    at: new Date().toISOString(),
+    ...(existing?._rev ? { _rev: existing._rev } : {}),
+  });
+}
