@@ -176,7 +176,7 @@ async function apply(device: Device, op: Op): Promise<void> {
         return;
       case 'unbudget': {
         const b = await pickOf(await db.budgets.toArray(), op.pick);
-        if (b?.id) await device.writes.removeBudget(b.id);
+        if (b?.id) await device.writes.deleteBudget(b.id);
         return;
       }
       case 'rename':
@@ -188,7 +188,7 @@ async function apply(device: Device, op: Op): Promise<void> {
           });
         return;
       case 'goal':
-        await device.writes.insertGoal({
+        await device.writes.addGoal({
           name: 'Trip',
           targetAmount: 100,
           currentAmount: op.amount,
