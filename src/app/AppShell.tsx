@@ -1,11 +1,12 @@
-import { type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { NotificationsScreen, useNotificationCenter } from '../budgets';
 import { HomeScreen } from '../dashboard';
 import { seedDefaultCategories } from '../data/categories';
 import { currentMonthKey } from '../data/format';
 import { kvGet, kvSet } from '../data/kv';
-import { useCategories } from '../data/live';
-import type { Category, MonthKey, Transaction, TransactionType } from '../data/types';
+import { useCategoriesById } from '../data/live';
+import { categoryIdOf } from '../data/read';
+import type { MonthKey, Transaction, TransactionType } from '../data/types';
 import { deleteTransaction as deleteTransactionRecord } from '../data/writes';
 import {
   CategoryManager,
@@ -41,14 +42,9 @@ export function AppShell() {
   const [recoveries, setRecoveries] = useState(0);
 
   const wide = useWideLayout();
-  const categories = useCategories();
   const notifications = useNotificationCenter();
 
-  const categoriesById = useMemo(() => {
-    const map = new Map<string, Category>();
-    for (const category of categories) map.set(category.id, category);
-    return map;
-  }, [categories]);
+  const categoriesById = useCategoriesById();
 
   useEffect(() => {
     // Not awaited: a failed seeding leaves the table as it is and the app usable.
@@ -204,7 +200,7 @@ export function AppShell() {
       {selectedTransaction ? (
         <TransactionDetails
           transaction={selectedTransaction}
-          category={categoriesById.get(selectedTransaction.categoryId) ?? null}
+          category={categoriesById.get(categoryIdOf(selectedTransaction)) ?? null}
           onClose={closeDetails}
           onEdit={openEdit}
           onDelete={deleteTransaction}

@@ -1,6 +1,7 @@
 import { type LucideIcon, Monitor, Moon, Sun, Wallet } from 'lucide-react';
 import { useSettings } from '../data/SettingsProvider';
 import type { ThemeSetting } from '../data/types';
+import { Button } from '../ui';
 import { BRAND_NAME, TAGLINE } from './navigation';
 
 export interface OnboardingScreenProps {
@@ -53,13 +54,9 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
         </fieldset>
         <p className="mt-4 text-xs text-ink-muted">You can change theme or currency anytime in Settings.</p>
 
-        <button
-          type="button"
-          onClick={onComplete}
-          className="mt-8 w-full rounded-2xl bg-brand px-6 py-4 font-display text-base font-bold text-white shadow-md transition-colors hover:bg-brand-hover"
-        >
+        <Button size="lg" onClick={onComplete} className="mt-8 w-full">
           Get Started
-        </button>
+        </Button>
       </div>
     </main>
   );

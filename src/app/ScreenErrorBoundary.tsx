@@ -1,5 +1,6 @@
 import { TriangleAlert } from 'lucide-react';
 import { Component, type ReactNode } from 'react';
+import { Button } from '../ui';
 
 export interface ScreenErrorBoundaryProps {
   onBackToHome: () => void;
@@ -31,13 +32,9 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, Sta
         <p role="alert" className="text-sm font-medium text-ink">
           Something went wrong on this screen. Your data is safe.
         </p>
-        <button
-          type="button"
-          onClick={this.props.onBackToHome}
-          className="rounded-xl bg-brand px-5 py-2.5 text-sm font-bold text-white transition-colors hover:bg-brand-hover"
-        >
+        <Button size="sm" onClick={this.props.onBackToHome}>
           Back to Home
-        </button>
+        </Button>
       </div>
     );
   }

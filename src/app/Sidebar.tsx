@@ -1,5 +1,6 @@
 import { Bell, Plus } from 'lucide-react';
 import { useId } from 'react';
+import { Button } from '../ui';
 import { BrandBlock } from './BrandBlock';
 import { CountBadge } from './CountBadge';
 import { APP_VERSION, BRAND_NAME, NAV_TABS, type TabId } from './navigation';
@@ -36,14 +37,10 @@ export function Sidebar({
       <div className="px-2">
         <BrandBlock />
       </div>
-      <button
-        type="button"
-        onClick={onQuickAdd}
-        className="flex items-center justify-center gap-2 rounded-xl bg-brand px-4 py-3 text-sm font-bold text-white shadow-sm transition-colors hover:bg-brand-hover"
-      >
+      <Button onClick={onQuickAdd}>
         <Plus aria-hidden="true" size={18} strokeWidth={2.4} />
         Add Transaction
-      </button>
+      </Button>
       <nav aria-label="Desktop navigation">
         <ul className="flex flex-col gap-1">
           {NAV_TABS.map(({ id, label, icon: Icon }) => {

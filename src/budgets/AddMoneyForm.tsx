@@ -1,42 +1,38 @@
-import type { FormEvent } from 'react';
-import { FIELD_LABEL, PRIMARY_BUTTON, TEXT_FIELD } from './formStyles';
+import { type FormEvent, useState } from 'react';
+import type { Goal } from '../data/types';
+import { AmountField, Button, useWriteInFlight } from '../ui';
+import { addToGoal } from './budgetWrites';
 
 export interface AddMoneyFormProps {
-  amountText: string;
+  /** The goal as it was shown when the form opened: the amount is added to that. */
+  goal: Goal;
   currency: string;
-  onChangeAmount: (text: string) => void;
-  onSave: () => void;
+  /** The money was added. */
+  onDone: () => void;
 }
 
-export function AddMoneyForm({ amountText, currency, onChangeAmount, onSave }: AddMoneyFormProps) {
+export function AddMoneyForm({ goal, currency, onDone }: AddMoneyFormProps) {
+  const [amountText, setAmountText] = useState('');
+  const write = useWriteInFlight();
+
   const submit = (e: FormEvent) => {
     e.preventDefault();
-    onSave();
+    write.run(() => addToGoal(goal, amountText), onDone);
   };
 
   return (
     <form onSubmit={submit} className="flex flex-col gap-4">
-      <div>
-        <label htmlFor="goal-add-amount" className={FIELD_LABEL}>
-          Amount to Add ({currency})
-        </label>
-        <input
-          id="goal-add-amount"
-          type="number"
-          inputMode="decimal"
-          step={0.01}
-          min={0.01}
-          required
-          placeholder="0.00"
-          value={amountText}
-          onChange={(e) => onChangeAmount(e.target.value)}
-          className={`${TEXT_FIELD} tabular-nums`}
-        />
-      </div>
+      <AmountField
+        id="goal-add-amount"
+        label={`Amount to Add (${currency})`}
+        value={amountText}
+        onChange={setAmountText}
+        min={0.01}
+      />
       <div className="flex pt-1">
-        <button type="submit" className={PRIMARY_BUTTON}>
+        <Button type="submit" className="flex-1">
           Add Savings
-        </button>
+        </Button>
       </div>
     </form>
   );

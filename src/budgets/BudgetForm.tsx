@@ -1,80 +1,92 @@
 import { Trash2 } from 'lucide-react';
-import type { FormEvent } from 'react';
-import { SearchSelect, type SelectOption } from '../ui';
-import { DANGER_BUTTON, FIELD_LABEL, PRIMARY_BUTTON, TEXT_FIELD } from './formStyles';
+import { type FormEvent, useState } from 'react';
+import { amountFieldText } from '../data/read';
+import type { Budget, MonthKey } from '../data/types';
+import { deleteBudget } from '../data/writes';
+import {
+  AmountField,
+  Button,
+  FIELD_LABEL,
+  SearchSelect,
+  type SelectOption,
+  undoToast,
+  useToast,
+  useWriteInFlight,
+} from '../ui';
+import { saveBudget } from './budgetWrites';
 import { OVERALL } from './rules';
 
+export const BUDGET_DELETED = 'Budget deleted';
+
 export interface BudgetFormProps {
-  formCategory: string;
+  monthKey: MonthKey;
+  /** "overall", or the expense category the form starts on. */
+  initialCategoryId: string;
+  /** The budget being edited: its category cannot change and it can be deleted. */
+  editing: Budget | null;
   categoryOptions: readonly SelectOption[];
-  limitText: string;
   currency: string;
-  /** Editing an existing budget: its category cannot change and it can be deleted. */
-  editing: boolean;
-  onChangeCategory: (categoryId: string) => void;
-  onChangeLimit: (text: string) => void;
-  onSave: () => void;
-  onDelete: () => void;
+  /** The budget was saved or deleted. */
+  onDone: () => void;
 }
 
-/** The body of the budget dialog; the browser checks the field's limits before onSave runs. */
+/** The body of the budget dialog; the browser checks the field's limits before the save runs. */
 export function BudgetForm({
-  formCategory,
-  categoryOptions,
-  limitText,
-  currency,
+  monthKey,
+  initialCategoryId,
   editing,
-  onChangeCategory,
-  onChangeLimit,
-  onSave,
-  onDelete,
+  categoryOptions,
+  currency,
+  onDone,
 }: BudgetFormProps) {
+  const [categoryId, setCategoryId] = useState(initialCategoryId);
+  const [limitText, setLimitText] = useState(() => (editing ? amountFieldText(editing.limit) : ''));
+  const write = useWriteInFlight();
+  const toast = useToast();
+
   const submit = (e: FormEvent) => {
     e.preventDefault();
-    onSave();
+    write.run(() => saveBudget(monthKey, categoryId, limitText, editing), onDone);
+  };
+  const remove = () => {
+    const id = editing?.id;
+    if (id === undefined) return;
+    write.run(async () => {
+      toast.show(undoToast(BUDGET_DELETED, await deleteBudget(id)));
+    }, onDone);
   };
 
   return (
     <form onSubmit={submit} className="flex flex-col gap-4">
-      {formCategory !== OVERALL && (
+      {categoryId !== OVERALL && (
         <fieldset className="m-0 min-w-0 border-0 p-0">
           <legend className={FIELD_LABEL}>Category</legend>
           <SearchSelect
             label="Select Category"
-            value={formCategory}
+            value={categoryId}
             options={categoryOptions}
-            onChange={onChangeCategory}
-            disabled={editing}
+            onChange={setCategoryId}
+            disabled={editing !== null}
           />
         </fieldset>
       )}
-      <div>
-        <label htmlFor="budget-limit" className={FIELD_LABEL}>
-          Monthly Limit ({currency})
-        </label>
-        <input
-          id="budget-limit"
-          type="number"
-          inputMode="decimal"
-          step={0.01}
-          min={1}
-          required
-          placeholder="0.00"
-          value={limitText}
-          onChange={(e) => onChangeLimit(e.target.value)}
-          className={`${TEXT_FIELD} tabular-nums`}
-        />
-      </div>
+      <AmountField
+        id="budget-limit"
+        label={`Monthly Limit (${currency})`}
+        value={limitText}
+        onChange={setLimitText}
+        min={1}
+      />
       <div className="flex gap-2 pt-1">
         {editing && (
-          <button type="button" onClick={onDelete} className={DANGER_BUTTON}>
+          <Button variant="danger" onClick={remove}>
             <Trash2 size={16} aria-hidden="true" />
             Delete
-          </button>
+          </Button>
         )}
-        <button type="submit" className={PRIMARY_BUTTON}>
+        <Button type="submit" className="flex-1">
           Save Budget
-        </button>
+        </Button>
       </div>
     </form>
   );

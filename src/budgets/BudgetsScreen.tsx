@@ -1,19 +1,26 @@
 import { PiggyBank, Plus, Target } from 'lucide-react';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { monthLabel } from '../data/format';
 import { useBudgetsOfMonth, useCategories, useCategoriesById, useGoals, useTransactions } from '../data/live';
-import { amountFieldText, categoryIdOf, categoryName, FALLBACK_COLOR, goalName } from '../data/read';
+import { categoryIdOf, categoryName, goalName } from '../data/read';
 import { useSettings } from '../data/SettingsProvider';
 import type { Budget, Goal, MonthKey } from '../data/types';
-import { deleteBudget, deleteGoal } from '../data/writes';
-import { CategoryTile, EmptyState, Modal, type SelectOption, undoToast, useToast } from '../ui';
+import { deleteGoal } from '../data/writes';
+import {
+  Button,
+  CategoryTile,
+  EmptyState,
+  Modal,
+  MonthBar,
+  type SelectOption,
+  undoToast,
+  useToast,
+} from '../ui';
 import { AddMoneyForm } from './AddMoneyForm';
 import { BudgetForm } from './BudgetForm';
-import { addToGoal, saveBudget, saveGoal } from './budgetWrites';
 import { CategoryBudgetCard } from './CategoryBudgetCard';
 import { GoalCard } from './GoalCard';
 import { GoalForm } from './GoalForm';
-import { MonthBar } from './MonthBar';
 import { OverallBudgetCard } from './OverallBudgetCard';
 import {
   expenseCategories,
@@ -31,26 +38,12 @@ export interface BudgetsScreenProps {
 
 type InnerTab = 'budgets' | 'goals';
 
-export const BUDGET_DELETED = 'Budget deleted';
 export const GOAL_DELETED = 'Goal deleted';
 
-/**
- * Runs one write at a time: a second press of a submit button while the first write is still on
- * its way would otherwise add a second record.
- */
-function useSingleWrite() {
-  const busy = useRef(false);
-  return useCallback(async (write: () => Promise<boolean>, after: () => void) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      if (await write()) after();
-    } catch {
-      // A refused write keeps the dialog open; there is no message for it.
-    } finally {
-      busy.current = false;
-    }
-  }, []);
+/** What the budget dialog shows: the category it starts on, and the budget when one is edited. */
+interface BudgetDialog {
+  categoryId: string;
+  budget: Budget | null;
 }
 
 export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
@@ -58,32 +51,21 @@ export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
   const { currency, dateFormat, budgetWarningPercent } = settings;
   const transactions = useTransactions();
   const categories = useCategories();
+  const categoriesById = useCategoriesById();
   const budgets = useBudgetsOfMonth(monthKey);
   const goals = useGoals();
-  const runWrite = useSingleWrite();
   const toast = useToast();
 
   const [tab, setTab] = useState<InnerTab>('budgets');
-
-  const [budgetFormOpen, setBudgetFormOpen] = useState(false);
-  const [formCategory, setFormCategory] = useState(OVERALL);
-  const [limitText, setLimitText] = useState('');
-  const [editingBudget, setEditingBudget] = useState<Budget | null>(null);
-
-  const [goalFormOpen, setGoalFormOpen] = useState(false);
-  const [editingGoal, setEditingGoal] = useState<Goal | null>(null);
-  const [nameText, setNameText] = useState('');
-  const [targetText, setTargetText] = useState('');
-  const [deadline, setDeadline] = useState('');
-  const [goalColor, setGoalColor] = useState(FALLBACK_COLOR);
-
+  // Each dialog's form holds its own fields; the screen only knows which dialog is open, and on what.
+  const [budgetDialog, setBudgetDialog] = useState<BudgetDialog | null>(null);
+  /** undefined while the goal dialog is closed; null while it creates a goal. */
+  const [goalDialog, setGoalDialog] = useState<Goal | null | undefined>(undefined);
   const [addMoneyGoal, setAddMoneyGoal] = useState<Goal | null>(null);
-  const [amountText, setAmountText] = useState('');
 
   const spending = useMemo(() => monthSpending(transactions, monthKey), [transactions, monthKey]);
   const { overall, categoryBudgets } = useMemo(() => splitBudgets(budgets), [budgets]);
   const sortedGoals = useMemo(() => goalsNewestFirst(goals), [goals]);
-  const categoriesById = useCategoriesById();
   const categoryOptions = useMemo<SelectOption[]>(
     () =>
       expenseCategories(categories).map((c) => ({
@@ -94,62 +76,21 @@ export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
     [categories],
   );
 
-  const openBudgetForm = (category: string, budget: Budget | null) => {
-    setFormCategory(category);
-    setEditingBudget(budget);
-    setLimitText(budget ? amountFieldText(budget.limit) : '');
-    setBudgetFormOpen(true);
-  };
-  const openOverall = () => openBudgetForm(OVERALL, overall ?? null);
-  const openNewCategoryBudget = () => openBudgetForm(firstExpenseCategoryId(categories), null);
-  const openCategoryBudget = (budget: Budget) => openBudgetForm(budget.categoryId, budget);
-  const closeBudgetForm = useCallback(() => setBudgetFormOpen(false), []);
-
-  const submitBudget = () =>
-    runWrite(() => saveBudget(monthKey, formCategory, limitText, editingBudget), closeBudgetForm);
-  const removeBudget = () => {
-    const id = editingBudget?.id;
-    if (id === undefined) return;
-    runWrite(async () => {
-      toast.show(undoToast(BUDGET_DELETED, await deleteBudget(id)));
-      return true;
-    }, closeBudgetForm);
-  };
-
-  const openGoalForm = (goal: Goal | null) => {
-    setEditingGoal(goal);
-    setNameText(goal ? goalName(goal) : '');
-    setTargetText(goal ? amountFieldText(goal.targetAmount) : '');
-    setDeadline(goal && typeof goal.deadline === 'string' ? goal.deadline : '');
-    setGoalColor(goal && typeof goal.color === 'string' && goal.color ? goal.color : FALLBACK_COLOR);
-    setGoalFormOpen(true);
-  };
-  const closeGoalForm = useCallback(() => setGoalFormOpen(false), []);
-  const submitGoal = () =>
-    runWrite(() => saveGoal(editingGoal, nameText, targetText, deadline, goalColor), closeGoalForm);
+  const openOverall = () => setBudgetDialog({ categoryId: OVERALL, budget: overall ?? null });
+  const openNewCategoryBudget = () =>
+    setBudgetDialog({ categoryId: firstExpenseCategoryId(categories), budget: null });
+  const openCategoryBudget = (budget: Budget) =>
+    setBudgetDialog({ categoryId: categoryIdOf(budget), budget });
+  const closeBudgetForm = useCallback(() => setBudgetDialog(null), []);
+  const openNewGoal = () => setGoalDialog(null);
+  const closeGoalForm = useCallback(() => setGoalDialog(undefined), []);
+  const closeAddMoney = useCallback(() => setAddMoneyGoal(null), []);
   const removeGoal = (goal: Goal) => {
     if (goal.id === undefined) return;
     // Immediate and without a question; a refused deletion leaves the card in place.
     deleteGoal(goal.id).then(
       (revert) => toast.show(undoToast(GOAL_DELETED, revert)),
       () => {},
-    );
-  };
-
-  const openAddMoney = (goal: Goal) => {
-    setAmountText('');
-    setAddMoneyGoal(goal);
-  };
-  const closeAddMoney = useCallback(() => setAddMoneyGoal(null), []);
-  const submitAddMoney = () => {
-    const goal = addMoneyGoal;
-    if (!goal) return;
-    runWrite(
-      () => addToGoal(goal, amountText),
-      () => {
-        setAddMoneyGoal(null);
-        setAmountText('');
-      },
     );
   };
 
@@ -165,10 +106,6 @@ export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
       {label}
     </button>
   );
-
-  const addButton =
-    'flex items-center gap-1.5 rounded-xl bg-brand px-3.5 py-2 font-semibold text-sm text-white shadow-sm hover:bg-brand-hover';
-  const addMoneyName = (addMoneyGoal && goalName(addMoneyGoal)) || 'Goal';
 
   return (
     <div className="flex flex-col gap-5">
@@ -192,10 +129,10 @@ export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
               <h2 id="category-budgets-title" className="font-display font-semibold text-ink text-lg">
                 Category Budgets
               </h2>
-              <button type="button" onClick={openNewCategoryBudget} className={addButton}>
+              <Button size="sm" onClick={openNewCategoryBudget}>
                 <Plus size={16} strokeWidth={2.4} aria-hidden="true" />
                 Add Budget
-              </button>
+              </Button>
             </div>
             {categoryBudgets.length === 0 ? (
               <EmptyState
@@ -203,9 +140,9 @@ export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
                 title="No category budgets yet"
                 description="Assign monthly limits to categories like Food, Transport, or Shopping."
                 action={
-                  <button type="button" onClick={openNewCategoryBudget} className={addButton}>
+                  <Button size="sm" onClick={openNewCategoryBudget}>
                     Set Category Budget
-                  </button>
+                  </Button>
                 }
               />
             ) : (
@@ -215,7 +152,7 @@ export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
                     key={budget.id ?? `budget-${index}`}
                     budget={budget}
                     category={categoriesById.get(categoryIdOf(budget))}
-                    spent={spending.byCategory.get(budget.categoryId) ?? 0}
+                    spent={spending.byCategory.get(categoryIdOf(budget)) ?? 0}
                     money={money}
                     warningPercent={budgetWarningPercent}
                     onSelect={openCategoryBudget}
@@ -231,10 +168,10 @@ export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
             <h2 id="goals-title" className="font-display font-semibold text-ink text-lg">
               Your Savings Goals
             </h2>
-            <button type="button" onClick={() => openGoalForm(null)} className={addButton}>
+            <Button size="sm" onClick={openNewGoal}>
               <Plus size={16} strokeWidth={2.4} aria-hidden="true" />
               New Goal
-            </button>
+            </Button>
           </div>
           {sortedGoals.length === 0 ? (
             <EmptyState
@@ -242,9 +179,9 @@ export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
               title="Create your first savings goal"
               description="Save for an emergency fund, vacation, or new gadget and track every milestone."
               action={
-                <button type="button" onClick={() => openGoalForm(null)} className={addButton}>
+                <Button size="sm" onClick={openNewGoal}>
                   Create Savings Goal
-                </button>
+                </Button>
               }
             />
           ) : (
@@ -255,9 +192,9 @@ export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
                   goal={goal}
                   money={money}
                   dateFormat={dateFormat}
-                  onEdit={openGoalForm}
+                  onEdit={setGoalDialog}
                   onDelete={removeGoal}
-                  onAddMoney={openAddMoney}
+                  onAddMoney={setAddMoneyGoal}
                 />
               ))}
             </div>
@@ -266,56 +203,40 @@ export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
       )}
 
       <Modal
-        open={budgetFormOpen}
+        open={budgetDialog !== null}
         onClose={closeBudgetForm}
-        title={formCategory === OVERALL ? 'Overall Monthly Budget' : 'Category Budget'}
+        title={budgetDialog?.categoryId === OVERALL ? 'Overall Monthly Budget' : 'Category Budget'}
         subtitle={monthLabel(monthKey)}
         initialFocus="#budget-limit"
       >
-        <BudgetForm
-          formCategory={formCategory}
-          categoryOptions={categoryOptions}
-          limitText={limitText}
-          currency={currency}
-          editing={editingBudget !== null}
-          onChangeCategory={setFormCategory}
-          onChangeLimit={setLimitText}
-          onSave={submitBudget}
-          onDelete={removeBudget}
-        />
+        {budgetDialog && (
+          <BudgetForm
+            monthKey={monthKey}
+            initialCategoryId={budgetDialog.categoryId}
+            editing={budgetDialog.budget}
+            categoryOptions={categoryOptions}
+            currency={currency}
+            onDone={closeBudgetForm}
+          />
+        )}
       </Modal>
       <Modal
-        open={goalFormOpen}
+        open={goalDialog !== undefined}
         onClose={closeGoalForm}
-        title={editingGoal ? 'Edit Savings Goal' : 'New Savings Goal'}
+        title={goalDialog ? 'Edit Savings Goal' : 'New Savings Goal'}
         initialFocus="#goal-name"
       >
-        <GoalForm
-          editing={editingGoal !== null}
-          nameText={nameText}
-          targetText={targetText}
-          deadline={deadline}
-          color={goalColor}
-          currency={currency}
-          onChangeName={setNameText}
-          onChangeTarget={setTargetText}
-          onChangeDeadline={setDeadline}
-          onChangeColor={setGoalColor}
-          onSave={submitGoal}
-        />
+        {goalDialog !== undefined && (
+          <GoalForm editing={goalDialog} currency={currency} onDone={closeGoalForm} />
+        )}
       </Modal>
       <Modal
         open={addMoneyGoal !== null}
         onClose={closeAddMoney}
-        title={`Add to ${addMoneyName}`}
+        title={`Add to ${(addMoneyGoal && goalName(addMoneyGoal)) || 'Goal'}`}
         initialFocus="#goal-add-amount"
       >
-        <AddMoneyForm
-          amountText={amountText}
-          currency={currency}
-          onChangeAmount={setAmountText}
-          onSave={submitAddMoney}
-        />
+        {addMoneyGoal && <AddMoneyForm goal={addMoneyGoal} currency={currency} onDone={closeAddMoney} />}
       </Modal>
     </div>
   );

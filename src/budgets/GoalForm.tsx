@@ -1,40 +1,43 @@
 import { Check } from 'lucide-react';
-import type { FormEvent } from 'react';
-import { colorPalette, DatePicker } from '../ui';
-import { FIELD_LABEL, PRIMARY_BUTTON, TEXT_FIELD } from './formStyles';
+import { type FormEvent, useState } from 'react';
+import { amountFieldText, FALLBACK_COLOR, goalName } from '../data/read';
+import type { Goal } from '../data/types';
+import {
+  AmountField,
+  Button,
+  colorPalette,
+  DatePicker,
+  FIELD_LABEL,
+  TEXT_FIELD,
+  useWriteInFlight,
+} from '../ui';
+import { saveGoal } from './budgetWrites';
 
 const SWATCHES = colorPalette.slice(0, 6);
 
 export interface GoalFormProps {
-  editing: boolean;
-  nameText: string;
-  targetText: string;
-  deadline: string;
-  color: string;
+  /** The goal being edited, or null for a new one. */
+  editing: Goal | null;
   currency: string;
-  onChangeName: (text: string) => void;
-  onChangeTarget: (text: string) => void;
-  onChangeDeadline: (date: string) => void;
-  onChangeColor: (color: string) => void;
-  onSave: () => void;
+  /** The goal was saved. */
+  onDone: () => void;
 }
 
-export function GoalForm({
-  editing,
-  nameText,
-  targetText,
-  deadline,
-  color,
-  currency,
-  onChangeName,
-  onChangeTarget,
-  onChangeDeadline,
-  onChangeColor,
-  onSave,
-}: GoalFormProps) {
+export function GoalForm({ editing, currency, onDone }: GoalFormProps) {
+  const [nameText, setNameText] = useState(() => (editing ? goalName(editing) : ''));
+  const [targetText, setTargetText] = useState(() => (editing ? amountFieldText(editing.targetAmount) : ''));
+  const [deadline, setDeadline] = useState(() =>
+    editing && typeof editing.deadline === 'string' ? editing.deadline : '',
+  );
+  // A stored colour is kept as it is, even one off the swatches; only a missing one starts on the brand.
+  const [color, setColor] = useState(() =>
+    editing && typeof editing.color === 'string' && editing.color ? editing.color : FALLBACK_COLOR,
+  );
+  const write = useWriteInFlight();
+
   const submit = (e: FormEvent) => {
     e.preventDefault();
-    onSave();
+    write.run(() => saveGoal(editing, nameText, targetText, deadline, color), onDone);
   };
 
   return (
@@ -50,33 +53,23 @@ export function GoalForm({
           maxLength={40}
           placeholder="e.g., Emergency Fund, New Laptop"
           value={nameText}
-          onChange={(e) => onChangeName(e.target.value)}
+          onChange={(e) => setNameText(e.target.value)}
           className={TEXT_FIELD}
         />
       </div>
-      <div>
-        <label htmlFor="goal-target" className={FIELD_LABEL}>
-          Target Amount ({currency})
-        </label>
-        <input
-          id="goal-target"
-          type="number"
-          inputMode="decimal"
-          step={0.01}
-          min={1}
-          required
-          placeholder="0.00"
-          value={targetText}
-          onChange={(e) => onChangeTarget(e.target.value)}
-          className={`${TEXT_FIELD} tabular-nums`}
-        />
-      </div>
+      <AmountField
+        id="goal-target"
+        label={`Target Amount (${currency})`}
+        value={targetText}
+        onChange={setTargetText}
+        min={1}
+      />
       <fieldset className="m-0 min-w-0 border-0 p-0">
         <legend className={FIELD_LABEL}>Target Date (optional)</legend>
         <DatePicker
           label="Goal Target Date"
           value={deadline}
-          onChange={onChangeDeadline}
+          onChange={setDeadline}
           placeholder="Flexible timeline"
           clearable
         />
@@ -92,7 +85,7 @@ export function GoalForm({
                 type="button"
                 aria-label={`Color ${swatch}`}
                 aria-pressed={chosen}
-                onClick={() => onChangeColor(swatch)}
+                onClick={() => setColor(swatch)}
                 className={`grid h-9 w-9 place-items-center rounded-full text-white ring-offset-2 ring-offset-surface transition ${
                   chosen ? 'ring-2 ring-brand-ink' : 'hover:scale-105'
                 }`}
@@ -105,9 +98,9 @@ export function GoalForm({
         </div>
       </fieldset>
       <div className="flex pt-1">
-        <button type="submit" className={PRIMARY_BUTTON}>
+        <Button type="submit" className="flex-1">
           {editing ? 'Update Goal' : 'Create Goal'}
-        </button>
+        </Button>
       </div>
     </form>
   );

@@ -2,6 +2,7 @@ import { AlertTriangle, Target } from 'lucide-react';
 import { formatMoney, type MoneyFormat } from '../data/format';
 import { limitOf } from '../data/read';
 import type { Budget } from '../data/types';
+import { Button } from '../ui';
 import { BAR_FILL, BAR_TEXT } from './barColors';
 import { ProgressBar } from './ProgressBar';
 import { budgetUsage } from './rules';
@@ -31,13 +32,9 @@ export function OverallBudgetCard({ budget, spent, money, warningPercent, onEdit
           </h2>
           <p className="text-ink-secondary text-sm">Alert at {warningPercent}% usage</p>
         </div>
-        <button
-          type="button"
-          onClick={onEdit}
-          className="shrink-0 rounded-xl bg-brand px-3.5 py-2 font-semibold text-sm text-white shadow-sm hover:bg-brand-hover"
-        >
+        <Button size="sm" onClick={onEdit} className="shrink-0">
           {budget ? 'Edit' : 'Set Limit'}
-        </button>
+        </Button>
       </div>
       {budget && usage ? (
         <div className="mt-4 flex flex-col gap-2.5">

@@ -6,7 +6,7 @@ import { categoryLook } from '../data/read';
 import { useSettings } from '../data/SettingsProvider';
 import type { MonthKey } from '../data/types';
 import { buildStatementPdf, exportCsv } from '../reports';
-import { DatePicker } from '../ui';
+import { Button, DateRangeFields } from '../ui';
 import {
   type CategorySpend,
   categorySpending,
@@ -144,28 +144,12 @@ export function InsightsScreen({ monthKey }: InsightsScreenProps) {
           aria-label="Custom range"
           className="grid grid-cols-2 gap-3 rounded-3xl border border-line bg-surface p-4"
         >
-          <fieldset className="min-w-0">
-            <legend className="mb-1 block font-medium text-ink-secondary text-xs">From Date</legend>
-            <DatePicker
-              label="From Date"
-              placeholder="Start date"
-              value={fromDate}
-              onChange={setFromDate}
-              clearable
-              compact
-            />
-          </fieldset>
-          <fieldset className="min-w-0">
-            <legend className="mb-1 block font-medium text-ink-secondary text-xs">To Date</legend>
-            <DatePicker
-              label="To Date"
-              placeholder="End date"
-              value={toDate}
-              onChange={setToDate}
-              clearable
-              compact
-            />
-          </fieldset>
+          <DateRangeFields
+            fromDate={fromDate}
+            toDate={toDate}
+            onChangeFrom={setFromDate}
+            onChangeTo={setToDate}
+          />
         </section>
       )}
 
@@ -307,15 +291,10 @@ export function InsightsScreen({ monthKey }: InsightsScreenProps) {
             <FileSpreadsheet aria-hidden="true" size={18} strokeWidth={2} />
             Export CSV
           </button>
-          <button
-            type="button"
-            onClick={exportPdfFile}
-            disabled={generating}
-            className="flex items-center justify-center gap-2 rounded-2xl bg-brand px-3 py-3 font-semibold text-sm text-white hover:bg-brand-hover focus-visible:outline-2 focus-visible:outline-brand-ink focus-visible:outline-offset-2 disabled:cursor-wait disabled:opacity-70"
-          >
+          <Button onClick={exportPdfFile} disabled={generating} className="disabled:cursor-wait">
             <FileText aria-hidden="true" size={18} strokeWidth={2} />
             {generating ? 'Generating...' : 'Export PDF'}
-          </button>
+          </Button>
         </div>
       </Card>
     </div>

@@ -16,7 +16,7 @@ import { clearAllData } from '../data/clear';
 import { useSettings } from '../data/SettingsProvider';
 import type { DateFormat, ThemeSetting } from '../data/types';
 import { exportBackup, restoreBackup } from '../reports';
-import { SearchSelect, type SelectOption, ToggleSwitch } from '../ui';
+import { Button, SearchSelect, type SelectOption, ToggleSwitch } from '../ui';
 import { GuideDialog } from './GuideDialog';
 import {
   APP_VERSION,
@@ -264,14 +264,10 @@ export function SettingsScreen({ onOpenCategories }: SettingsScreenProps) {
           <Section title="Backup & Data">
             <div className="flex flex-col gap-3">
               <div className="grid grid-cols-2 gap-3">
-                <button
-                  type="button"
-                  onClick={backup}
-                  className="flex items-center justify-center gap-2 rounded-xl bg-brand px-3 py-3 font-semibold text-sm text-white transition-colors hover:bg-brand-hover"
-                >
+                <Button onClick={backup}>
                   <Download size={16} strokeWidth={2.2} aria-hidden="true" />
                   Backup Data
-                </button>
+                </Button>
                 <button
                   type="button"
                   disabled={restoring}

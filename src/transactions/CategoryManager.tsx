@@ -5,7 +5,16 @@ import { categoryName, FALLBACK_COLOR, FALLBACK_ICON, recordColor } from '../dat
 import type { Category, TransactionType } from '../data/types';
 import { hasChanges } from '../data/undo';
 import { addCategory, deleteCustomCategory, updateCategory } from '../data/writes';
-import { CategoryIcon, colorPalette, iconNames, Modal, undoToast, useToast } from '../ui';
+import {
+  Button,
+  CategoryIcon,
+  colorPalette,
+  iconNames,
+  Modal,
+  undoToast,
+  useToast,
+  useWriteInFlight,
+} from '../ui';
 import {
   buildCustomCategory,
   CATEGORY_NAME_MAX,
@@ -38,7 +47,7 @@ export function CategoryManager({ open, onClose }: CategoryManagerProps) {
     icon: FALLBACK_ICON,
     color: colorPalette[0] ?? FALLBACK_COLOR,
   });
-  const [busy, setBusy] = useState(false);
+  const inFlight = useWriteInFlight();
   const toast = useToast();
 
   const startEdit = (category: Category) => {
@@ -53,22 +62,19 @@ export function CategoryManager({ open, onClose }: CategoryManagerProps) {
   };
 
   const save = () => {
-    if (busy) return;
     const name = cleanCategoryName(draft.name);
     if (name === null) return;
     const fields = { name, icon: draft.icon, color: draft.color };
-    const write = editing
-      ? updateCategory(editing.id, fields)
-      : addCategory(buildCustomCategory({ ...fields, type: shownType }, Date.now()));
-    setBusy(true);
-    write.then(
+    // A failed write (an id taken in the same millisecond) leaves the form as it is.
+    inFlight.run(
+      () =>
+        editing
+          ? updateCategory(editing.id, fields)
+          : addCategory(buildCustomCategory({ ...fields, type: shownType }, Date.now())),
       () => {
-        setBusy(false);
         setEditing(null);
         setFormShown(false);
       },
-      // A failed write (an id taken in the same millisecond) leaves the form as it is.
-      () => setBusy(false),
     );
   };
 
@@ -293,19 +299,12 @@ function CategoryFormView({
       </fieldset>
 
       <div className="flex gap-2">
-        <button
-          type="button"
-          onClick={onCancel}
-          className="flex-1 rounded-xl border border-line py-3 font-semibold text-ink text-sm hover:bg-surface-muted"
-        >
+        <Button variant="secondary" className="flex-1" onClick={onCancel}>
           Cancel
-        </button>
-        <button
-          type="submit"
-          className="flex-1 rounded-xl bg-brand py-3 font-semibold text-sm text-white shadow-sm hover:bg-brand-hover"
-        >
+        </Button>
+        <Button type="submit" className="flex-1">
           {editing ? 'Update Category' : 'Create Category'}
-        </button>
+        </Button>
       </div>
     </form>
   );

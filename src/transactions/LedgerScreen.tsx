@@ -16,7 +16,7 @@ import { useCategories, useCategoriesById, useTransactions } from '../data/live'
 import { categoryLook, categoryName, rowTitle } from '../data/read';
 import { useSettings } from '../data/SettingsProvider';
 import type { Category, DateFormat, Transaction, TransactionType } from '../data/types';
-import { CategoryTile, DatePicker, EmptyState, SearchSelect, type SelectOption } from '../ui';
+import { Button, CategoryTile, DateRangeFields, EmptyState, SearchSelect, type SelectOption } from '../ui';
 import {
   entriesLabel,
   type FilterResult,
@@ -288,28 +288,12 @@ export function LedgerScreen({ onSelectTransaction, onQuickAdd }: LedgerScreenPr
                   onChange={setCategoryFilter}
                 />
               </fieldset>
-              <fieldset className="flex min-w-0 flex-col gap-1.5">
-                <legend className="mb-1.5 font-semibold text-ink-secondary text-xs">From Date</legend>
-                <DatePicker
-                  compact
-                  clearable
-                  label="From Date"
-                  placeholder="Start date"
-                  value={fromDate}
-                  onChange={setFromDate}
-                />
-              </fieldset>
-              <fieldset className="flex min-w-0 flex-col gap-1.5">
-                <legend className="mb-1.5 font-semibold text-ink-secondary text-xs">To Date</legend>
-                <DatePicker
-                  compact
-                  clearable
-                  label="To Date"
-                  placeholder="End date"
-                  value={toDate}
-                  onChange={setToDate}
-                />
-              </fieldset>
+              <DateRangeFields
+                fromDate={fromDate}
+                toDate={toDate}
+                onChangeFrom={setFromDate}
+                onChangeTo={setToDate}
+              />
             </div>
             {filtersActive && (
               <button
@@ -345,13 +329,9 @@ export function LedgerScreen({ onSelectTransaction, onQuickAdd }: LedgerScreenPr
             title="No transactions found"
             description="Your ledger is empty. Add your first expense or income."
             action={
-              <button
-                type="button"
-                onClick={() => onQuickAdd('expense')}
-                className="rounded-xl bg-brand px-4 py-2.5 font-semibold text-sm text-white transition-colors hover:bg-brand-hover"
-              >
+              <Button size="sm" onClick={() => onQuickAdd('expense')}>
                 Add Transaction
-              </button>
+              </Button>
             }
           />
         ) : (

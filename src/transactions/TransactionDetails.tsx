@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { formatDate, formatSignedMoney } from '../data/format';
 import { useSettings } from '../data/SettingsProvider';
 import type { Category, Transaction } from '../data/types';
-import { CategoryIcon, FOCUS_HEADING, Modal } from '../ui';
+import { Button, CategoryIcon, FOCUS_HEADING, Modal } from '../ui';
 import { detailsView } from './transactionDetails';
 
 export interface TransactionDetailsProps {
@@ -60,30 +60,28 @@ export function TransactionDetails({
 
         <div className="flex gap-2">
           {typeof id === 'number' && (
-            <button
-              type="button"
+            <Button
+              variant="danger"
               onClick={() => {
                 // Closed at once: the deletion completes on its own and reaches the lists live.
                 onDelete(id);
                 onClose();
               }}
-              className="flex items-center gap-1.5 rounded-xl border border-line px-4 py-3 font-semibold text-expense text-sm hover:bg-surface-muted"
             >
               <Trash2 size={16} aria-hidden="true" />
               Delete
-            </button>
+            </Button>
           )}
-          <button
-            type="button"
+          <Button
+            className="flex-1"
             onClick={() => {
               onClose();
               onEdit(transaction);
             }}
-            className="flex flex-1 items-center justify-center gap-1.5 rounded-xl bg-brand py-3 font-semibold text-sm text-white shadow-sm hover:bg-brand-hover"
           >
             <Pencil size={16} aria-hidden="true" />
             Edit Transaction
-          </button>
+          </Button>
         </div>
       </div>
     </Modal>

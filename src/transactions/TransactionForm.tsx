@@ -1,5 +1,5 @@
 import { Plus, StickyNote, Trash2 } from 'lucide-react';
-import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { type FormEvent, useState } from 'react';
 import { currencySymbol, todayIso } from '../data/format';
 import { useCategories } from '../data/live';
 import { categoryName, recordColor } from '../data/read';
@@ -7,7 +7,16 @@ import { useSettings } from '../data/SettingsProvider';
 import type { Category, Transaction, TransactionType } from '../data/types';
 import { addedRecord, type Revert } from '../data/undo';
 import { addTransaction, deleteTransaction, updateTransaction } from '../data/writes';
-import { CategoryIcon, DatePicker, Modal, undoToast, useToast } from '../ui';
+import {
+  AmountField,
+  Button,
+  CategoryIcon,
+  DatePicker,
+  Modal,
+  undoToast,
+  useToast,
+  useWriteInFlight,
+} from '../ui';
 import { categoriesOfType } from './categoryRules';
 import {
   addedMessage,
@@ -82,16 +91,8 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
     return { ...start, categoryId: keepCategoryValid(start.categoryId, categories, start.type) };
   });
   const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const inFlight = useWriteInFlight();
   const toast = useToast();
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // The chosen category must belong to the type; a new category list re-applies the rule.
   const [seenCategories, setSeenCategories] = useState(categories);
@@ -112,24 +113,15 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
   };
 
   // A write in flight ignores further presses, so a double tap cannot store the record twice.
-  // The toast offers to put back what the write changed.
-  const runWrite = (write: () => Promise<Revert>, message: string) => {
-    setBusy(true);
-    write().then(
-      (revert) => {
-        if (alive.current) onClose();
-        toast.show(undoToast(message, revert));
-      },
-      () => {
-        // Left open with the entries as they are; the form shows no message for a failed write.
-        if (alive.current) setBusy(false);
-      },
-    );
-  };
+  // The toast offers to put back what the write changed, also when the form was closed meanwhile.
+  const runWrite = (write: () => Promise<Revert>, message: string) =>
+    inFlight.run(async () => {
+      toast.show(undoToast(message, await write()));
+    }, onClose);
 
   const save = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    if (busy) return;
+    if (inFlight.busy) return;
     const current = { ...fields, categoryId };
     const message = validateFields(current);
     setError(message ?? '');
@@ -144,7 +136,7 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
   };
 
   const remove = () => {
-    if (busy || editedId === undefined) return;
+    if (editedId === undefined) return;
     runWrite(() => deleteTransaction(editedId), TRANSACTION_DELETED);
   };
 
@@ -173,30 +165,15 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
         {segment('income', 'Income')}
       </div>
 
-      <div className="rounded-2xl border border-field bg-surface-muted px-4 py-3 focus-within:border-brand-ink focus-within:ring-1 focus-within:ring-brand-ink">
-        <label
-          htmlFor="txn-amount"
-          className="block font-semibold text-ink-secondary text-xs uppercase tracking-wider"
-        >
-          Amount ({settings.currency})
-        </label>
-        <div className="mt-1 flex items-baseline gap-2">
-          {symbol && <span className="font-display font-semibold text-2xl text-ink-secondary">{symbol}</span>}
-          <input
-            id="txn-amount"
-            type="number"
-            inputMode="decimal"
-            min={0}
-            step={0.01}
-            placeholder="0.00"
-            // The box around the field draws its focus ring.
-            style={{ outline: 'none' }}
-            value={fields.amountText}
-            onChange={(e) => setFields((f) => ({ ...f, amountText: e.target.value }))}
-            className="w-full min-w-0 bg-transparent font-display font-semibold text-4xl text-ink tabular-nums outline-none [appearance:textfield] placeholder:text-ink-muted [&::-webkit-inner-spin-button]:appearance-none [&::-webkit-outer-spin-button]:appearance-none"
-          />
-        </div>
-      </div>
+      <AmountField
+        id="txn-amount"
+        label={`Amount (${settings.currency})`}
+        value={fields.amountText}
+        onChange={(amountText) => setFields((f) => ({ ...f, amountText }))}
+        min={0}
+        look="large"
+        symbol={symbol}
+      />
 
       <div>
         <div className="mb-2 flex items-center justify-between">
@@ -279,22 +256,14 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
         )}
         <div className="flex gap-2">
           {editing && editedId !== undefined && (
-            <button
-              type="button"
-              aria-label="Delete transaction"
-              onClick={remove}
-              className="flex items-center gap-1.5 rounded-xl border border-line px-4 py-3 font-semibold text-expense text-sm hover:bg-surface-muted"
-            >
+            <Button variant="danger" aria-label="Delete transaction" onClick={remove}>
               <Trash2 size={16} aria-hidden="true" />
               Delete
-            </button>
+            </Button>
           )}
-          <button
-            type="submit"
-            className="flex-1 rounded-xl bg-brand py-3 font-semibold text-sm text-white shadow-sm hover:bg-brand-hover"
-          >
+          <Button type="submit" className="flex-1">
             {editing ? 'Save Changes' : isExpense ? 'Save Expense' : 'Save Income'}
-          </button>
+          </Button>
         </div>
       </div>
     </form>

@@ -1,11 +1,16 @@
 // Shared controls. Feature folders import them from here.
 
+export { AmountField } from './AmountField';
+export { Button } from './Button';
 export { CategoryTile } from './CategoryTile';
 export { DatePicker } from './DatePicker';
+export { DateRangeFields } from './DateRangeFields';
 export { EmptyState } from './EmptyState';
+export { FIELD_LABEL, TEXT_FIELD } from './fieldStyles';
 export { FOCUS_HEADING } from './focusLayers';
 export { CategoryIcon, iconNames, iconRegistry } from './icons';
 export { Modal } from './Modal';
+export { MonthBar } from './MonthBar';
 export { Popup } from './Popup';
 export { colorPalette } from './palette';
 export { type PopupPlacement, placePopup } from './placePopup';
@@ -13,3 +18,4 @@ export { SearchSelect, type SelectOption } from './SearchSelect';
 export { type ToastApi, ToastProvider, type ToastRequest, UNDO_FAILED, useToast } from './Toast';
 export { ToggleSwitch } from './ToggleSwitch';
 export { undoToast } from './undoToast';
+export { useWriteInFlight } from './useWriteInFlight';
