@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectNoViolations, seedLivedIn, type Theme, useTheme } from './helpers/a11y';
 import { budgetDialog, openBudgetsTab } from './helpers/budgets';
 import { openApp } from './helpers/ledger';
@@ -432,3 +432,84 @@ test('amounts carry their sign, statuses are words and charts state their figure
   await expect(exceeded).toContainText('Read');
   await expect(exceeded).not.toContainText('Unread');
 });
+
+/**
+ * Contrast of a control's boundary against what surrounds it: its border colour, or its fill for a
+ * control drawn without one (the switch's track), against the nearest opaque background around it.
+ */
+function boundaryContrast(control: Locator, part: 'border' | 'fill'): Promise<number> {
+  return control.evaluate((el, which) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1;
+    canvas.height = 1;
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    if (!ctx) throw new Error('no 2d canvas');
+    // The canvas turns any CSS colour syntax into plain RGBA.
+    const rgba = (color: string): [number, number, number, number] => {
+      ctx.clearRect(0, 0, 1, 1);
+      ctx.fillStyle = '#000';
+      ctx.fillStyle = color;
+      ctx.fillRect(0, 0, 1, 1);
+      const [r, g, b, a] = ctx.getImageData(0, 0, 1, 1).data;
+      return [r ?? 0, g ?? 0, b ?? 0, (a ?? 0) / 255];
+    };
+    const luminance = ([r, g, b]: number[]) => {
+      const lin = (c: number) => {
+        const s = c / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * lin(r ?? 0) + 0.7152 * lin(g ?? 0) + 0.0722 * lin(b ?? 0);
+    };
+    const style = getComputedStyle(el);
+    const boundary = rgba(which === 'border' ? style.borderTopColor : style.backgroundColor);
+    let around: [number, number, number, number] | null = null;
+    for (let p = el.parentElement; p && !around; p = p.parentElement) {
+      const bg = rgba(getComputedStyle(p).backgroundColor);
+      if (bg[3] === 1) around = bg;
+    }
+    const [hi, lo] = [luminance(boundary), luminance(around ?? [255, 255, 255, 1])].sort((a, b) => b - a);
+    return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+  }, part);
+}
+
+for (const theme of THEMES) {
+  test(`${theme}: field boundaries and the switch's off track reach 3:1 against their surroundings`, async ({
+    page,
+  }) => {
+    await useTheme(page, theme);
+    await openApp(page);
+    const ratios: Record<string, number> = {};
+    const measure = async (name: string, control: Locator, part: 'border' | 'fill' = 'border') => {
+      await expect(control).toBeVisible();
+      ratios[name] = Math.round((await boundaryContrast(control, part)) * 100) / 100;
+    };
+
+    const form = await openQuickAdd(page);
+    await measure('amount box', form.locator('#txn-amount').locator('xpath=../..'));
+    await measure('note field', form.locator('#txn-note'));
+    await measure('date trigger', form.getByRole('group', { name: 'Date' }).getByRole('button'));
+    await page.keyboard.press('Escape');
+
+    await openTab(page, 'Ledger');
+    await measure('ledger search box', page.getByRole('searchbox').locator('xpath=..'));
+
+    await openSettingsTab(page);
+    const symbol = page.getByRole('switch', { name: 'Show currency symbol' });
+    await symbol.click();
+    await expect(symbol).toHaveAttribute('aria-checked', 'false');
+    await measure('switch, off', symbol, 'fill');
+    const currency = page.getByRole('group', { name: 'Default Currency' }).getByRole('button');
+    await measure('select trigger', currency);
+    await currency.click();
+    await measure('search field of a list', page.getByRole('searchbox'));
+    await page.keyboard.press('Escape');
+
+    await openBudgetsTab(page);
+    await page.getByRole('button', { name: 'Savings Goals' }).click();
+    await page.getByRole('button', { name: 'New Goal' }).click();
+    await measure('goal name field', dialog(page, 'New Savings Goal').getByLabel('Goal Name'));
+
+    const below = Object.entries(ratios).filter(([, ratio]) => ratio < 3);
+    expect(below, JSON.stringify(ratios)).toEqual([]);
+  });
+}

@@ -56,7 +56,7 @@ function ModalLayer({ onClose, title, subtitle, initialFocus, children }: Omit<M
             <h2
               ref={heading}
               tabIndex={-1}
-              className="rounded-md font-display font-semibold text-ink text-lg leading-tight"
+              className="w-fit max-w-full rounded-md font-display font-semibold text-ink text-lg leading-tight"
             >
               {title}
             </h2>
