@@ -184,6 +184,20 @@ describe('focus layers', () => {
     expect(focused()).toBe(screen.getByRole('heading', { name: 'Ledger' }));
   });
 
+  it('a dialog opened with nothing focused leaves the focus where it was on closing', () => {
+    const page = (open: boolean) => (
+      <main>
+        <h1>Ledger</h1>
+        <button type="button">Rent</button>
+        <Modal open={open} onClose={() => {}} title="Shortcuts" />
+      </main>
+    );
+    const { rerender } = render(page(true));
+    expect(focused()).toBe(screen.getByRole('heading', { name: 'Shortcuts' }));
+    rerender(page(false));
+    expect(focused()).toBe(document.body);
+  });
+
   it('a dialog that hands over to another returns to the first opener', async () => {
     const user = userEvent.setup();
     render(<Handover />);

@@ -289,7 +289,8 @@ function closeLayer(layer: Layer): void {
     if (!top) watchReturned(opener);
   } else if (top) {
     focusInitial(top, undefined);
-  } else {
+  } else if (opener) {
+    // Opened from a control that is gone now.
     focusNear(layer.openerNeighbours);
   }
 }
