@@ -191,6 +191,7 @@ test('filter the ledger by category and from a date', async ({ page }) => {
   const list = page.getByRole('dialog', { name: 'Filter by Category' });
   await expect(list).toBeVisible();
   await expect(list.getByRole('button', { name: 'All Categories' })).toBeFocused();
+  expect(await pressesToReach(page, list)).toBe(0);
   await tabTo(page, list.getByRole('button', { name: /Transport/ }));
   await expectFocusVisible(page);
   await page.keyboard.press('Enter');
@@ -203,17 +204,22 @@ test('filter the ledger by category and from a date', async ({ page }) => {
   await tabTo(page, fromButton);
   await page.keyboard.press('Enter');
   const fromPanel = page.getByRole('dialog', { name: 'From Date' });
+  expect(await pressesToReach(page, fromPanel)).toBe(0);
   await tabTo(page, fromPanel.getByRole('button', { name: 'Yesterday' }));
   await page.keyboard.press('Enter');
   await expect(fromPanel).toHaveCount(0);
+  // The trigger, not the clear button that now sits beside it.
+  await expect(fromButton.and(page.locator('[aria-haspopup]'))).toBeFocused();
 
   const toButton = filters.getByRole('group', { name: 'To Date' }).getByRole('button');
   await tabTo(page, toButton);
   await page.keyboard.press('Enter');
   const toPanel = page.getByRole('dialog', { name: 'To Date' });
+  expect(await pressesToReach(page, toPanel)).toBe(0);
   await tabTo(page, toPanel.getByRole('button', { name: 'Today' }));
   await page.keyboard.press('Enter');
   await expect(toPanel).toHaveCount(0);
+  await expect(toButton.and(page.locator('[aria-haspopup]'))).toBeFocused();
 
   await expect(main).toContainText('Bus ticket');
   await expect(main).not.toContainText('Train pass');
@@ -229,6 +235,7 @@ test('set the overall budget of the month', async ({ page }) => {
   const form = dialog(page, 'Overall Monthly Budget');
   await expect(form).toBeVisible();
   await expect(form.getByLabel(/^Monthly Limit/)).toBeFocused();
+  expect(await pressesToReach(page, form)).toBe(0);
   await page.keyboard.type('1500');
   await page.keyboard.press('Enter');
   await expect(form).toHaveCount(0);
@@ -251,6 +258,7 @@ test('add money to a savings goal', async ({ page }) => {
   await page.keyboard.press('Enter');
   const form = dialog(page, 'Add to Bike');
   await expect(form.getByLabel(/^Amount to Add/)).toBeFocused();
+  expect(await pressesToReach(page, form)).toBe(0);
   await page.keyboard.type('250');
   await page.keyboard.press('Enter');
   await expect(form).toHaveCount(0);
@@ -678,6 +686,28 @@ test.describe('after a deletion the focus goes to a neighbour', () => {
       await expectFocusVisible(page);
     });
   }
+
+  test('a category budget deleted from its form: the next budget card', async ({ page }) => {
+    await openApp(page);
+    const month = await currentMonth(page);
+    await seedTable(page, 'budgets', [
+      { categoryId: 'food', limit: 300, month },
+      { categoryId: 'transport', limit: 80, month },
+    ]);
+    await page.reload();
+    await goToTab(page, 'Budgets');
+    const main = page.getByRole('main');
+    const food = main.getByRole('button').filter({ hasText: 'Food & Dining' });
+    await tabTo(page, food);
+    await page.keyboard.press('Enter');
+    const form = dialog(page, 'Category Budget');
+    await tabTo(page, form.getByRole('button', { name: 'Delete', exact: true }));
+    await page.keyboard.press('Enter');
+    await expect(form).toHaveCount(0);
+    await expect(food).toHaveCount(0);
+    await expect(main.getByRole('button').filter({ hasText: 'Transport' })).toBeFocused();
+    await expectFocusVisible(page);
+  });
 
   test('the only row: the screen heading', async ({ page }) => {
     await openApp(page);
