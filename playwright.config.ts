@@ -23,6 +23,15 @@ function findChromium(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4173);
+
+// The sync tests reach a test database server through the preview's ./db/ proxy. Its port is free when
+// the run starts; workers inherit it from the main process.
+function freeLoopbackPort(): number {
+  const probe = `const s=require('node:net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})`;
+  return Number(execFileSync(process.execPath, ['-e', probe], { encoding: 'utf8' }));
+}
+process.env.MURNAVEL_E2E_SYNC_PORT ??= String(freeLoopbackPort());
+const syncPort = Number(process.env.MURNAVEL_E2E_SYNC_PORT);
 const dist = process.env.MURNAVEL_DIST ?? 'dist';
 export const chromiumPath = findChromium();
 
@@ -41,11 +50,20 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath },
   },
   projects: [{ name: 'chromium', use: { ...devices['Desktop Chrome'], channel: undefined } }],
-  webServer: {
-    // The suite always runs against the production build.
-    command: `npx vite build --outDir ${dist} --emptyOutDir && npx vite preview --outDir ${dist} --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 180_000,
-  },
+  webServer: [
+    {
+      command: `node scripts/sync-server.mjs --port ${syncPort}`,
+      url: `http://127.0.0.1:${syncPort}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      // The suite always runs against the production build.
+      command: `npx vite build --outDir ${dist} --emptyOutDir && npx vite preview --outDir ${dist} --host 127.0.0.1 --port ${port} --strictPort`,
+      url: `http://127.0.0.1:${port}/`,
+      env: { MURNAVEL_SYNC_SERVER: `http://127.0.0.1:${syncPort}/` },
+      reuseExistingServer: false,
+      timeout: 180_000,
+    },
+  ],
 });

@@ -81,6 +81,23 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+function syncProxy(target: string | undefined) {
+  if (!target) return {};
+  const origin = new URL(target);
+  if (origin.protocol !== 'http:' && origin.protocol !== 'https:') {
+    throw new Error(`MURNAVEL_SYNC_SERVER must be an http(s) address, not ${target}`);
+  }
+  return {
+    proxy: {
+      '/db/': {
+        target: origin.href,
+        changeOrigin: true,
+        rewrite: (path: string) => path.replace(/^\/db\//, '/'),
+      },
+    },
+  };
+}
+
 // Relative base so the built app works from any sub-path.
 export default defineConfig({
   base: './',
@@ -99,6 +116,7 @@ export default defineConfig({
         // Every file the build writes, once each (nothing in includeAssets, or it would be listed twice).
         globPatterns: ['**/*.{js,css,html,svg,webp,png,woff2,webmanifest}'],
         navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/\/db\//],
         skipWaiting: true,
         clientsClaim: true,
         cleanupOutdatedCaches: true,
@@ -110,6 +128,10 @@ export default defineConfig({
             urlPattern: ({ url, request, sameOrigin }) =>
               sameOrigin &&
               request.mode !== 'navigate' &&
+              // The database under ./db/ is always asked directly.
+              !url.href.startsWith(
+                `${(self as unknown as { registration: { scope: string } }).registration.scope}db/`,
+              ) &&
               url.href.startsWith(
                 (self as unknown as { registration: { scope: string } }).registration.scope,
               ),
@@ -137,6 +159,9 @@ export default defineConfig({
     startPageHead(),
     contentSecurityPolicyMeta(),
   ],
+  // `npm start` with MURNAVEL_SYNC_SERVER set serves the database under the app's own origin, as a
+  // reverse proxy does in production, so the page's connect-src 'self' holds.
+  preview: syncProxy(process.env.MURNAVEL_SYNC_SERVER),
   build: {
     outDir: process.env.MURNAVEL_DIST ?? 'dist',
     target: 'es2022',

@@ -6,6 +6,7 @@ import { currentMonthKey } from '../data/format';
 import { kvGet, kvSet } from '../data/kv';
 import { useCategoriesById } from '../data/live';
 import { categoryIdOf } from '../data/read';
+import { isSyncOn } from '../data/syncStatus';
 import type { MonthKey, Transaction, TransactionType } from '../data/types';
 import { deleteTransaction as deleteTransactionRecord } from '../data/writes';
 import {
@@ -49,6 +50,8 @@ export function AppShell() {
   useEffect(() => {
     // Not awaited: a failed seeding leaves the table as it is and the app usable.
     seedDefaultCategories().catch(() => {});
+    // The sync code is fetched only on a device where sync is on.
+    if (isSyncOn()) import('../sync').then((m) => m.startSync()).catch(() => {});
   }, []);
 
   const openQuickAdd = useCallback((type: TransactionType = 'expense') => {

@@ -4,8 +4,8 @@ import { clearDataTables, DATA_TABLES, dataTable } from './dataTables';
 import { db } from './db';
 import { readAllTables } from './reads';
 import type { Revert } from './revert';
+import { forgetSyncState } from './syncReset';
 import { stopSyncForReplacement } from './syncStatus';
-import { forgetSyncState } from './syncStore';
 
 /** Returns the data as it was before and right after, for an undo. */
 export async function clearAllData(): Promise<Revert> {

@@ -10,6 +10,7 @@ export type SyncPhase =
   | 'off'
   | 'stopped-cleared'
   | 'stopped-restored'
+  | 'stopped-deleted'
   | 'syncing'
   | 'synced'
   | 'offline'

@@ -89,14 +89,7 @@ export async function writeSyncState(name: string, value: unknown): Promise<void
   await db.syncState.put({ name, value });
 }
 
-/** Forgets everything sync knew on this device (records and their syncId stay). */
-export async function forgetSyncState(): Promise<void> {
-  await db.transaction('rw', [db.syncMeta, db.syncOutbox, db.syncState], async () => {
-    await db.syncMeta.clear();
-    await db.syncOutbox.clear();
-    await db.syncState.clear();
-  });
-}
+export { forgetSyncState } from './syncReset';
 
 // --- joining ---
 

@@ -11,8 +11,8 @@ import {
 import { db } from './db';
 import { readAllTables } from './reads';
 import { type Revert, recordChanges } from './revert';
+import { forgetSyncState } from './syncReset';
 import { stopSyncForReplacement } from './syncStatus';
-import { forgetSyncState } from './syncStore';
 import type { Budget, Category, Goal, Transaction } from './types';
 
 export type TransactionFields = Omit<Transaction, 'id'>;

@@ -62,6 +62,17 @@ const CARDS: readonly GuideCard[] = [
       </>
     ),
   },
+  {
+    heading: '6. Sync Between Your Devices',
+    body: (
+      <>
+        Sync is optional and off until you set it up under <strong>Set Up Sync</strong> in{' '}
+        <strong>Settings</strong>. Your records then go to a database server you control, end-to-end encrypted
+        with your passphrase: the server never sees amounts, notes, names, categories or months. Use the same
+        passphrase on each device.
+      </>
+    ),
+  },
 ];
 
 export function GuideDialog({ open, onClose }: GuideDialogProps) {

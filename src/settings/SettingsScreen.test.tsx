@@ -144,7 +144,7 @@ describe('SettingsScreen', () => {
     expect(stored()).toMatchObject({ currency: 'USD' });
   });
 
-  it('opens the guide with its five cards and the category manager', async () => {
+  it('opens the guide with its six cards and the category manager', async () => {
     const { user, onOpenCategories } = renderScreen();
     await user.click(screen.getByRole('button', { name: 'Manage Categories' }));
     expect(onOpenCategories).toHaveBeenCalledTimes(1);
@@ -162,6 +162,7 @@ describe('SettingsScreen', () => {
       '3. Auditor PDF & CSV Reports',
       '4. 100% On-Device Privacy & Backups',
       '5. How to Install on iPhone (iOS)',
+      '6. Sync Between Your Devices',
     ]);
     await user.keyboard('{Escape}');
     expect(screen.queryByRole('dialog', { name: 'Murnavel Guide & FAQs' })).not.toBeInTheDocument();

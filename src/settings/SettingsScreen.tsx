@@ -18,6 +18,7 @@ import type { DateFormat, ThemeSetting } from '../data/types';
 import { exportBackup, restoreBackup } from '../reports';
 import { Button, SearchSelect, type SelectOption, ToggleSwitch } from '../ui';
 import { GuideDialog } from './GuideDialog';
+import { SyncCard } from './SyncCard';
 import {
   APP_VERSION,
   CURRENCY_CHOICES,
@@ -323,6 +324,10 @@ export function SettingsScreen({ onOpenCategories }: SettingsScreenProps) {
                 </button>
               )}
             </div>
+          </Section>
+
+          <Section title="Sync">
+            <SyncCard />
           </Section>
 
           <Section title="Help & Guide">

@@ -26,17 +26,20 @@ export function outcomeOf(error: unknown): Exclude<SetupResult, 'ok'> {
   return 'unreachable';
 }
 
-async function keysFor(client: CouchClient, passphrase: string): Promise<SyncKeys> {
+/** The keys and the check value's IV, which tells this keys document from a later one. */
+async function keysFor(client: CouchClient, passphrase: string): Promise<{ keys: SyncKeys; check: string }> {
+  const checkOf = (doc: unknown) => String((doc as { check?: { iv?: string } } | null)?.check?.iv ?? '');
   const existing = await client.getDoc(KEYS_DOC_ID);
-  if (existing) return openKeys(existing, passphrase);
+  if (existing) return { keys: await openKeys(existing, passphrase), check: checkOf(existing) };
   const created = await createKeys(passphrase);
   try {
     await client.putDoc({ ...created.doc });
-    return created.keys;
+    return { keys: created.keys, check: checkOf(created.doc) };
   } catch (error) {
     // Another device created the keys at the same moment: use theirs.
     if (error instanceof HttpError && error.status === 409) {
-      return openKeys(await client.getDoc(KEYS_DOC_ID), passphrase);
+      const theirs = await client.getDoc(KEYS_DOC_ID);
+      return { keys: await openKeys(theirs, passphrase), check: checkOf(theirs) };
     }
     throw error;
   }
@@ -50,7 +53,7 @@ export async function setUpSync(
   fetch?: FetchLike,
 ): Promise<SetupResult> {
   const client = clientFor(config, fetch);
-  let keys: SyncKeys;
+  let keys: { keys: SyncKeys; check: string };
   try {
     await client.logIn(config.username, password);
     await client.ensureDatabase();
@@ -60,7 +63,8 @@ export async function setUpSync(
   }
   disableSyncTracking();
   await forgetSyncState();
-  await writeSyncState('keys', keys);
+  await writeSyncState('keys', keys.keys);
+  await writeSyncState('keysCheck', keys.check);
   if (!clockNode()) setClockNode(randomHex(8));
   enableSyncTracking(config);
   await joinExistingRecords(nextStamp);
