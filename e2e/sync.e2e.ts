@@ -1,4 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
+import { expectNoViolations, useTheme } from './helpers/a11y';
 import { openSettings, readTables } from './helpers/backup';
 import { setOverallLimit } from './helpers/budgets';
 import { openTab } from './helpers/shell';
@@ -12,7 +13,7 @@ import {
   syncDialog,
 } from './helpers/sync';
 import { addExpense, detailsDialog, openDetailsFromLedger, waitForCategories } from './helpers/transactions';
-import { expect, skipOnboarding, test } from './support';
+import { expect, NARROW, skipOnboarding, test, WIDE } from './support';
 
 async function device(browser: Browser, baseURL: string) {
   const context = await browser.newContext({ baseURL });
@@ -106,6 +107,7 @@ test('the status tells a server that cannot be reached and a session that ended,
   await page.goto('./');
   await waitForCategories(page);
   await setUp(page, account, 'pass phrase');
+  await closeSyncDialog(page);
   const dialogStatus = syncDialog(page);
 
   await page.route('**/db/**', (route) => route.abort('connectionrefused'));
@@ -165,3 +167,28 @@ test('Clear All Data on a syncing device stops sync there; "Delete Synced Data o
   expect(((await after.json()) as { rows: unknown[] }).rows).toEqual([]);
   expect((await readTables(page)).transactions).toHaveLength(1);
 });
+
+for (const [layout, viewport] of [
+  ['narrow', NARROW],
+  ['wide', WIDE],
+] as const) {
+  for (const theme of ['light', 'dark'] as const) {
+    test(`the sync dialog, set up and running, has no axe violations (${layout}, ${theme})`, async ({
+      page,
+      baseURL,
+      request,
+    }) => {
+      const account = await newAccount(request, baseURL as string);
+      await page.setViewportSize(viewport);
+      await useTheme(page, theme);
+      await skipOnboarding(page);
+      await page.goto('./');
+      await waitForCategories(page);
+      await openSyncDialog(page);
+      await expectNoViolations(page);
+      await startSync(page, account, 'pass phrase');
+      await expectSynced(page);
+      await expectNoViolations(page);
+    });
+  }
+}
