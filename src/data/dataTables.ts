@@ -2,7 +2,7 @@
 // this one list, so a new table is added here and the type checker points at every place that must
 // learn about it.
 import { db } from './db';
-import type { Budget, Category, Goal, Transaction } from './types';
+import type { Budget, Category, Goal, Schedule, Transaction } from './types';
 
 /** The record kind stored in each table of all data. */
 export interface DataRecords {
@@ -10,12 +10,19 @@ export interface DataRecords {
   categories: Category;
   budgets: Budget;
   goals: Goal;
+  schedules: Schedule;
 }
 
 export type DataTableName = keyof DataRecords;
 
 /** In the order a backup file writes them and a restore fills them. */
-export const DATA_TABLES: readonly DataTableName[] = ['transactions', 'categories', 'budgets', 'goals'];
+export const DATA_TABLES: readonly DataTableName[] = [
+  'transactions',
+  'categories',
+  'budgets',
+  'goals',
+  'schedules',
+];
 
 /** Every table's records, as a whole-data read returns them. */
 export type AllTables = { [K in DataTableName]: DataRecords[K][] };

@@ -1,3 +1,4 @@
+import Dexie from 'dexie';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_CATEGORIES, seedDefaultCategories } from './categories';
 import { clearAllData } from './clear';
@@ -84,6 +85,73 @@ describe('clearAllData', () => {
     expect(categories.find((c) => c.id === 'food')?.name).toBe('Food & Dining');
     expect(kvGet('murnavel_notif_state_v1')).toContain('"x"');
     expect(await addTransaction(expense)).toBeGreaterThan(firstId);
+  });
+});
+
+describe('schema version 2', () => {
+  it('opens a database written by version 1 without losing a record, index or id counter', async () => {
+    db.close();
+    await Dexie.delete('MurnavelDB');
+    // The database exactly as the first release wrote it.
+    const old = new Dexie('MurnavelDB');
+    old.version(1).stores({
+      transactions: '++id, type, categoryId, date, createdAt',
+      categories: 'id, type',
+      budgets: '++id, categoryId, month',
+      goals: '++id, createdAt',
+    });
+    const oldRecords = {
+      transactions: [
+        { ...expense, id: 1 },
+        { ...expense, id: 7, type: 'income', note: undefined, date: '2026-02-10' },
+      ],
+      categories: DEFAULT_CATEGORIES.slice(0, 2),
+      budgets: [{ id: 3, categoryId: 'overall', limit: 100, month: '2026-03' }],
+      goals: [{ id: 2, name: 'Trip', targetAmount: 100, currentAmount: 5, color: '#0F766E', createdAt: 9 }],
+    };
+    await old.table('transactions').bulkAdd(oldRecords.transactions);
+    await old.table('categories').bulkAdd(oldRecords.categories);
+    await old.table('budgets').bulkAdd(oldRecords.budgets);
+    await old.table('goals').bulkAdd(oldRecords.goals);
+    old.close();
+
+    await db.open();
+    expect(db.verno).toBe(2);
+    expect(await db.transactions.toArray()).toEqual(oldRecords.transactions);
+    expect(await db.categories.toArray()).toEqual(oldRecords.categories);
+    expect(await db.budgets.toArray()).toEqual(oldRecords.budgets);
+    expect(await db.goals.toArray()).toEqual(oldRecords.goals);
+    const schema = Object.fromEntries(
+      db.tables.map((t) => [
+        t.name,
+        [t.schema.primKey.src, ...t.schema.indexes.map((i) => i.src)].join(', '),
+      ]),
+    );
+    expect(schema).toEqual({
+      transactions: '++id, type, categoryId, date, createdAt',
+      categories: 'id, type',
+      budgets: '++id, categoryId, month',
+      goals: '++id, createdAt',
+      schedules: '++id, nextDate',
+    });
+    expect(await db.transactions.where('date').equals('2026-02-10').count()).toBe(1);
+    expect(await db.schedules.count()).toBe(0);
+    expect(await addTransaction(expense)).toBe(8);
+  });
+
+  it('Clear All Data empties the series too', async () => {
+    await db.schedules.add({
+      type: 'expense',
+      amount: 5,
+      categoryId: 'food',
+      note: '',
+      frequency: 'daily',
+      startDate: '2026-03-01',
+      nextDate: '2026-03-02',
+      createdAt: 1,
+    });
+    await clearAllData();
+    expect(await db.schedules.count()).toBe(0);
   });
 });
 

@@ -1,14 +1,16 @@
-// The one local database of the app: four record tables (version 1) and the sync bookkeeping (version 4).
+// The one local database of the app: four record tables (version 1), the repeating series (version 2)
+// and the sync bookkeeping (version 4).
 import Dexie, { type EntityTable, type Table } from 'dexie';
 import { transactionsChangeFeed } from './changeFeed';
 import { type SyncMeta, type SyncOutboxEntry, syncTracking } from './syncTracking';
-import type { Budget, Category, Goal, Transaction } from './types';
+import type { Budget, Category, Goal, Schedule, Transaction } from './types';
 
 export class MurnavelDB extends Dexie {
   transactions!: EntityTable<Transaction, 'id'>;
   categories!: EntityTable<Category, 'id'>;
   budgets!: EntityTable<Budget, 'id'>;
   goals!: EntityTable<Goal, 'id'>;
+  schedules!: EntityTable<Schedule, 'id'>;
   syncMeta!: Table<SyncMeta, [string, number | string]>;
   syncOutbox!: Table<SyncOutboxEntry, [string, number | string]>;
   syncState!: Table<{ name: string; value: unknown }, string>;
@@ -22,6 +24,10 @@ export class MurnavelDB extends Dexie {
       categories: 'id, type',
       budgets: '++id, categoryId, month',
       goals: '++id, createdAt',
+    });
+    // Posting finds the due series through `nextDate`.
+    this.version(2).stores({
+      schedules: '++id, nextDate',
     });
     // Empty until sync is set up on this device: per record its stamps and server revision, the
     // records still to push, and the device's sync state (keys, checkpoint).

@@ -5,7 +5,7 @@ import { db } from './db';
 import type { LiveStore } from './liveStore';
 import { transactionsStore } from './liveTransactions';
 import { categoriesById } from './read';
-import type { Budget, Category, Goal, Transaction } from './types';
+import type { Budget, Category, Goal, Schedule, Transaction } from './types';
 
 export type { LiveStore };
 
@@ -47,6 +47,7 @@ export function createLiveStore<T>(read: () => Promise<T[]>): LiveStore<T> {
 
 const categoriesStore = createLiveStore<Category>(() => db.categories.toArray());
 const goalsStore = createLiveStore<Goal>(() => db.goals.toArray());
+const schedulesStore = createLiveStore<Schedule>(() => db.schedules.toArray());
 const budgetStores = new Map<string, LiveStore<Budget>>();
 
 function budgetsStoreOf(month: string): LiveStore<Budget> {
@@ -85,4 +86,9 @@ export function useBudgetsOfMonth(month: string): readonly Budget[] {
 /** All categories by id; the same map until the table changes. */
 export function useCategoriesById(): ReadonlyMap<string, Category> {
   return categoriesById(useCategories());
+}
+
+/** All repeating series in ascending id order. */
+export function useSchedules(): readonly Schedule[] {
+  return useLiveStore(schedulesStore);
 }

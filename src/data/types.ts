@@ -19,6 +19,27 @@ export interface Transaction {
   /** May be missing on restored records: read as empty text. */
   note?: string;
   createdAt: number;
+  /** The series that posted it; absent on transactions entered by hand. */
+  scheduleId?: number;
+}
+
+export type Frequency = 'daily' | 'weekly' | 'biweekly' | 'monthly' | 'yearly';
+
+/** A repeating transaction: each occurrence from `nextDate` on is posted as a transaction when due. */
+export interface Schedule {
+  id?: number;
+  type: TransactionType;
+  amount: number;
+  categoryId: string;
+  note: string;
+  frequency: Frequency;
+  /** The first occurrence; monthly and yearly series keep its day. */
+  startDate: IsoDate;
+  /** The first occurrence not yet posted. */
+  nextDate: IsoDate;
+  /** The last day an occurrence may fall on; absent: never ends. */
+  endDate?: IsoDate;
+  createdAt: number;
 }
 
 export interface Category {

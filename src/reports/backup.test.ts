@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_CATEGORIES } from '../data/categories';
 import { db } from '../data/db';
 import { readAllTables } from '../data/reads';
-import type { Budget, Category, Goal, Transaction } from '../data/types';
+import type { Budget, Category, Goal, Schedule, Transaction } from '../data/types';
 import { addBudget, addGoal, addTransaction } from '../data/writes';
 import { BACKUP_MIME_TYPE, buildBackupText, exportBackup, INVALID_BACKUP, restoreBackup } from './backup';
 import { downloadBlob } from './csv';
@@ -46,6 +46,19 @@ const goal: Goal = {
   targetAmount: 900,
   currentAmount: 120.5,
   color: '#0F766E',
+  createdAt: 1_700_000_000_000,
+};
+
+const rent: Schedule = {
+  id: 6,
+  type: 'expense',
+  amount: 950,
+  categoryId: 'housing',
+  note: 'Rent',
+  frequency: 'monthly',
+  startDate: '2026-01-31',
+  nextDate: '2026-04-30',
+  endDate: '2026-12-31',
   createdAt: 1_700_000_000_000,
 };
 
@@ -99,6 +112,7 @@ describe('exportBackup', () => {
       'categories',
       'budgets',
       'goals',
+      'schedules',
     ]);
     expect(text.startsWith('{\n  "app": "Murnavel",\n  "version": 1,\n  "exportedAt": "')).toBe(true);
     expect(JSON.parse(text).exportedAt).toBe(new Date(2026, 2, 15, 9, 41, 7, 123).toISOString());
@@ -164,11 +178,40 @@ describe('backup and restore', () => {
     ['a goal with a text target', file({ transactions: [], goals: [{ ...goal, targetAmount: '900' }] })],
     ['a goal without savings', file({ transactions: [], goals: [{ ...goal, currentAmount: undefined }] })],
     ['a budget that is not an object', file({ transactions: [], budgets: [null] })],
+    [
+      'a series of unknown frequency',
+      file({ transactions: [], schedules: [{ ...rent, frequency: 'fortnightly' }] }),
+    ],
+    [
+      'a series without a frequency',
+      file({ transactions: [], schedules: [{ ...rent, frequency: undefined }] }),
+    ],
+    [
+      'a series starting on no real day',
+      file({ transactions: [], schedules: [{ ...rent, startDate: '2026-02-30' }] }),
+    ],
+    [
+      'a series with a next date in another form',
+      file({ transactions: [], schedules: [{ ...rent, nextDate: '30/04/2026' }] }),
+    ],
+    [
+      'a series without a next date',
+      file({ transactions: [], schedules: [{ ...rent, nextDate: undefined }] }),
+    ],
+    [
+      'a series with a numeric end date',
+      file({ transactions: [], schedules: [{ ...rent, endDate: 20261231 }] }),
+    ],
+    ['a series with a text amount', file({ transactions: [], schedules: [{ ...rent, amount: '950' }] })],
+    ['a series with a fractional id', file({ transactions: [], schedules: [{ ...rent, id: 1.5 }] })],
+    ['two series with the same id', file({ transactions: [], schedules: [rent, rent] })],
+    ['a series that is not an object', file({ transactions: [], schedules: ['monthly'] })],
   ])('refuses %s and leaves every table as it was', async (_case, blob) => {
     await db.categories.bulkAdd([custom, food]);
     await db.transactions.bulkAdd([tx(1), tx(2, { note: undefined })]);
     await db.budgets.add({ ...budget });
     await db.goals.add({ ...goal });
+    await db.schedules.add({ ...rent });
     const before = await readAllTables();
 
     await expect(restoreBackup(blob)).rejects.toThrow();
@@ -236,6 +279,28 @@ describe('backup and restore', () => {
     expect(await addTransaction(withoutId(tx(0)))).toBe(42);
     expect(await addBudget({ categoryId: 'food', limit: 1, month: '2026-03' })).toBe(31);
     expect(await addGoal(withoutId(goal))).toBe(21);
+  });
+
+  it('round-trips the series, and a file without them leaves none', async () => {
+    const open = { ...rent, id: 7, endDate: undefined, categoryId: 'gone' };
+    await db.categories.add(food);
+    await db.schedules.bulkAdd([rent, open]);
+    await db.transactions.add(tx(1, { scheduleId: 6 }));
+    const before = await readAllTables();
+    await exportBackup();
+    const saved = await lastSavedText();
+    expect(JSON.parse(saved).schedules).toEqual(
+      [rent, { ...open, endDate: undefined }].map((r) => JSON.parse(JSON.stringify(r))),
+    );
+
+    await db.schedules.clear();
+    await restoreBackup(backupBlob(saved));
+    expect(await readAllTables()).toEqual(before);
+
+    await restoreBackup(file({ transactions: [tx(1)] }));
+    expect((await readAllTables()).schedules).toEqual([]);
+    await restoreBackup(file({ transactions: [], schedules: 'none' }));
+    expect((await readAllTables()).schedules).toEqual([]);
   });
 
   it('restores the same file twice with the same outcome', async () => {

@@ -1,9 +1,9 @@
-// The JSON backup of the four record tables: writing it, and replacing every table from one.
-
+// The JSON backup of every table of all data: writing it, and replacing every table from one.
 import { type AllTables, DATA_TABLES, type DataTableName, type ReplacementData } from '../data/dataTables';
 import { todayIso } from '../data/format';
 import { readAllTables } from '../data/reads';
 import { replaceAllData } from '../data/writes';
+import { isCalendarDate, isFrequency } from '../recurring';
 import { downloadBlob } from './csv';
 
 export const BACKUP_APP = 'Murnavel';
@@ -18,13 +18,13 @@ export interface BackupFile extends AllTables {
 }
 
 /** The file text: members in their fixed order, two-space indentation; fields without a value are left out. */
-export function buildBackupText(tables: AllTables, now: Date): string {
+export function buildBackupText(tables: Partial<AllTables>, now: Date): string {
   const file: Record<string, unknown> = {
     app: BACKUP_APP,
     version: BACKUP_VERSION,
     exportedAt: now.toISOString(),
   };
-  for (const name of DATA_TABLES) file[name] = tables[name];
+  for (const name of DATA_TABLES) file[name] = tables[name] ?? [];
   return JSON.stringify(file, null, 2);
 }
 
@@ -77,12 +77,25 @@ function validGoal(g: unknown): boolean {
   return isPlainObject(g) && isAmount(g.targetAmount) && isAmount(g.currentAmount);
 }
 
+function validKey(record: Plain): boolean {
+  return !('id' in record) || (Number.isSafeInteger(record.id) && (record.id as number) > 0);
+}
+
+// Posting computes on these dates and the frequency, so a series with any of them unusable is refused.
+function validSchedule(s: unknown): boolean {
+  if (!isPlainObject(s) || !validKey(s)) return false;
+  if (!isAmount(s.amount) || !isFrequency(s.frequency)) return false;
+  if (!isCalendarDate(s.startDate) || !isCalendarDate(s.nextDate)) return false;
+  return s.endDate === undefined || isCalendarDate(s.endDate);
+}
+
 /** The check each table's records must pass; a new table of all data must say what it refuses. */
 const VALID_RECORD: Readonly<Record<DataTableName, (record: unknown) => boolean>> = {
   transactions: validTransaction,
   categories: validCategory,
   budgets: validBudget,
   goals: validGoal,
+  schedules: validSchedule,
 };
 
 /** A non-empty array is used; anything else counts as absent. */

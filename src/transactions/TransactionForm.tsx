@@ -2,15 +2,14 @@ import { Plus, StickyNote, Trash2 } from 'lucide-react';
 import { type FormEvent, useState } from 'react';
 import { currencySymbol, todayIso } from '../data/format';
 import { useCategories } from '../data/live';
-import { categoryName, recordColor } from '../data/read';
 import { useSettings } from '../data/SettingsProvider';
-import type { Category, Transaction, TransactionType } from '../data/types';
+import type { Transaction, TransactionType } from '../data/types';
 import { addedRecord, type Revert } from '../data/undo';
 import { addTransaction, deleteTransaction, updateTransaction } from '../data/writes';
 import {
   AmountField,
   Button,
-  CategoryIcon,
+  CategoryChoices,
   DatePicker,
   Modal,
   undoToast,
@@ -191,19 +190,12 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
             </button>
           )}
         </div>
-        <fieldset
-          aria-labelledby="txn-category-label"
-          className="m-0 grid min-w-0 grid-cols-3 gap-2 border-0 p-0 md:grid-cols-4"
-        >
-          {tiles.map((category) => (
-            <CategoryTile
-              key={category.id}
-              category={category}
-              chosen={category.id === categoryId}
-              onChoose={() => setFields((f) => ({ ...f, categoryId: category.id }))}
-            />
-          ))}
-        </fieldset>
+        <CategoryChoices
+          categories={tiles}
+          chosenId={categoryId}
+          onChoose={(id) => setFields((f) => ({ ...f, categoryId: id }))}
+          labelledBy="txn-category-label"
+        />
       </div>
 
       <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
@@ -267,38 +259,5 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
         </div>
       </div>
     </form>
-  );
-}
-
-function CategoryTile({
-  category,
-  chosen,
-  onChoose,
-}: {
-  category: Category;
-  chosen: boolean;
-  onChoose: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      aria-pressed={chosen}
-      onClick={onChoose}
-      className={`flex min-w-0 flex-col items-center gap-1.5 rounded-xl border px-1.5 py-2.5 transition ${
-        chosen
-          ? 'border-brand-ink bg-brand-soft ring-1 ring-brand-ink'
-          : 'border-line bg-surface hover:bg-surface-muted'
-      }`}
-    >
-      <span
-        className="flex h-8 w-8 items-center justify-center rounded-lg text-white"
-        style={{ backgroundColor: recordColor(category.color) }}
-      >
-        <CategoryIcon name={category.icon} size={16} />
-      </span>
-      <span className="w-full truncate text-center font-medium text-ink text-xs">
-        {categoryName(category)}
-      </span>
-    </button>
   );
 }

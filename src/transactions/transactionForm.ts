@@ -6,8 +6,7 @@ import type { TransactionFields } from '../data/writes';
 import { categoriesOfType } from './categoryRules';
 
 export const NOTE_MAX = 50;
-export const AMOUNT_ERROR = 'Please enter a valid amount greater than 0.';
-export const CATEGORY_ERROR = 'Please select a category.';
+export { AMOUNT_ERROR, CATEGORY_ERROR, validateFields } from '../data/entryChecks';
 
 export const TRANSACTION_DELETED = 'Transaction deleted';
 export const CHANGES_SAVED = 'Changes saved';
@@ -69,18 +68,6 @@ export function initialFields(
     date: today,
     description: '',
   };
-}
-
-/**
- * The form's own message for the amount and the category, or null when the entries can be saved.
- * The amount is judged as it will be stored: one too large to hold in hundredths would become Infinity.
- */
-export function validateFields(fields: Pick<FormFields, 'amountText' | 'categoryId'>): string | null {
-  const text = fields.amountText.trim();
-  const stored = roundToCents(Number(text));
-  if (text === '' || !Number.isFinite(stored) || stored <= 0) return AMOUNT_ERROR;
-  if (!fields.categoryId) return CATEGORY_ERROR;
-  return null;
 }
 
 /** The record to store: amount rounded half up to cents, note trimmed, createdAt kept when editing. */

@@ -2,6 +2,7 @@
 
 export { AmountField } from './AmountField';
 export { Button } from './Button';
+export { CategoryChoices } from './CategoryChoices';
 export { CategoryTile } from './CategoryTile';
 export { DatePicker } from './DatePicker';
 export { DateRangeFields } from './DateRangeFields';

@@ -1,0 +1,109 @@
+// Writers of the repeating series (table `schedules`) and the posting of their due occurrences into
+// `transactions`. Each runs in one read-write transaction over both tables and re-reads the series
+// inside it, so two tabs, a reload or a failed write can neither post an occurrence twice nor skip one.
+import { type MurnavelDB, db as sharedDb } from './db';
+import type { IsoDate, Schedule, Transaction } from './types';
+import type { TransactionFields } from './writes';
+
+/** The occurrence rule: the dates due up to `today` and the new next date (null ends the series). */
+export type AdvanceRule = (
+  schedule: Schedule,
+  today: IsoDate,
+) => { dates: IsoDate[]; nextDate: IsoDate | null } | null;
+
+/** A change to one series worked out from its current record; null ends (deletes) the series. */
+export type SeriesChange = (current: Schedule) => Partial<Omit<Schedule, 'id'>> | null;
+
+export type ScheduleFields = Omit<Schedule, 'id'>;
+
+/** Posts every due occurrence of the given series and moves each on; runs inside the caller's transaction. */
+async function postSeries(
+  database: MurnavelDB,
+  series: readonly Schedule[],
+  today: IsoDate,
+  nowMs: number,
+  advance: AdvanceRule,
+): Promise<number> {
+  const rows: Transaction[] = [];
+  for (const schedule of series) {
+    const id = schedule.id;
+    const plan = typeof id === 'number' ? advance(schedule, today) : null;
+    // A record the rule cannot judge stays as it is rather than being lost.
+    if (!plan || typeof id !== 'number') continue;
+    for (const date of plan.dates) {
+      rows.push({
+        type: schedule.type,
+        amount: schedule.amount,
+        categoryId: schedule.categoryId,
+        date,
+        note: typeof schedule.note === 'string' ? schedule.note : '',
+        createdAt: nowMs,
+        scheduleId: id,
+      });
+    }
+    if (plan.nextDate === null) await database.schedules.delete(id);
+    else if (plan.nextDate !== schedule.nextDate)
+      await database.schedules.update(id, { nextDate: plan.nextDate });
+  }
+  if (rows.length === 0) return 0;
+  // Ids follow occurrence order across series (the sort is stable, so series keep their order on a day).
+  rows.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  await database.transactions.bulkAdd(rows);
+  return rows.length;
+}
+
+/** Posts every occurrence due up to `today`; returns how many transactions were added. */
+export async function postDueOccurrences(
+  today: IsoDate,
+  nowMs: number,
+  advance: AdvanceRule,
+  database: MurnavelDB = sharedDb,
+): Promise<number> {
+  return database.transaction('rw', [database.schedules, database.transactions], async () => {
+    const due = await database.schedules.where('nextDate').belowOrEqual(today).toArray();
+    return postSeries(database, due, today, nowMs, advance);
+  });
+}
+
+/**
+ * Adds a transaction together with the series it starts, and posts the occurrences between its date
+ * and today, all in one transaction. `schedule.nextDate` is the occurrence after the transaction's.
+ */
+export async function addRepeatingTransaction(
+  record: TransactionFields,
+  schedule: ScheduleFields,
+  today: IsoDate,
+  advance: AdvanceRule,
+  database: MurnavelDB = sharedDb,
+): Promise<number> {
+  return database.transaction('rw', [database.schedules, database.transactions], async () => {
+    const scheduleId = (await database.schedules.add({ ...schedule } as Schedule)) as number;
+    await database.transactions.add({ ...record, scheduleId } as Transaction);
+    await postSeries(database, [{ ...schedule, id: scheduleId }], today, record.createdAt, advance);
+    return scheduleId;
+  });
+}
+
+/** Changes one series from its stored record as it is now; returns false when it is gone or ended. */
+export async function changeSeries(
+  id: number,
+  change: SeriesChange,
+  database: MurnavelDB = sharedDb,
+): Promise<boolean> {
+  return database.transaction('rw', database.schedules, async () => {
+    const current = await database.schedules.get(id);
+    if (!current) return false;
+    const fields = change(current);
+    if (fields === null) {
+      await database.schedules.delete(id);
+      return false;
+    }
+    await database.schedules.update(id, fields);
+    return true;
+  });
+}
+
+/** Deletes a series; the transactions it posted stay. */
+export async function deleteSeries(id: number, database: MurnavelDB = sharedDb): Promise<void> {
+  await database.schedules.delete(id);
+}
