@@ -1,14 +1,15 @@
-import { type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { NotificationsScreen, useNotificationCenter } from '../budgets';
 import { HomeScreen } from '../dashboard';
 import { seedDefaultCategories } from '../data/categories';
 import { currentMonthKey } from '../data/format';
 import { kvGet, kvSet } from '../data/kv';
-import { useCategoriesById } from '../data/live';
+import { useCategoriesById, useSchedules } from '../data/live';
 import { categoryIdOf } from '../data/read';
 import { isSyncOn } from '../data/syncStatus';
-import type { MonthKey, Transaction, TransactionType } from '../data/types';
+import type { MonthKey, Schedule, Transaction, TransactionType } from '../data/types';
 import { deleteTransaction as deleteTransactionRecord } from '../data/writes';
+import { RecurringManager, useRecurringPosting } from '../recurring';
 import {
   CategoryManager,
   LedgerScreen,
@@ -39,13 +40,23 @@ export function AppShell() {
   const [editingTransaction, setEditingTransaction] = useState<Transaction | null>(null);
   const [selectedTransaction, setSelectedTransaction] = useState<Transaction | null>(null);
   const [categoriesOpen, setCategoriesOpen] = useState(false);
+  const [recurringOpen, setRecurringOpen] = useState(false);
+  const [recurringSeriesId, setRecurringSeriesId] = useState<number | null>(null);
   // Bumped by the error card's recovery so that Home is built afresh even when Home itself failed.
   const [recoveries, setRecoveries] = useState(0);
 
   const wide = useWideLayout();
   const notifications = useNotificationCenter();
+  const schedules = useSchedules();
+  useRecurringPosting();
 
   const categoriesById = useCategoriesById();
+
+  const schedulesById = useMemo(() => {
+    const map = new Map<number, Schedule>();
+    for (const schedule of schedules) if (typeof schedule.id === 'number') map.set(schedule.id, schedule);
+    return map;
+  }, [schedules]);
 
   useEffect(() => {
     // Not awaited: a failed seeding leaves the table as it is and the app usable.
@@ -100,6 +111,15 @@ export function AppShell() {
     setCategoriesOpen(true);
   }, []);
   const closeDetails = useCallback(() => setSelectedTransaction(null), []);
+  const openRecurring = useCallback(() => {
+    setRecurringSeriesId(null);
+    setRecurringOpen(true);
+  }, []);
+  const openSeries = useCallback((id: number) => {
+    setRecurringSeriesId(id);
+    setRecurringOpen(true);
+  }, []);
+  const closeRecurring = useCallback(() => setRecurringOpen(false), []);
   const backToHome = useCallback(() => {
     setNotificationsOpen(false);
     setActiveTab('home');
@@ -152,7 +172,7 @@ export function AppShell() {
       screen = <InsightsScreen monthKey={monthKey} />;
       break;
     case 'settings':
-      screen = <SettingsScreen onOpenCategories={openCategories} />;
+      screen = <SettingsScreen onOpenCategories={openCategories} onOpenRecurring={openRecurring} />;
       break;
   }
 
@@ -207,9 +227,21 @@ export function AppShell() {
           onClose={closeDetails}
           onEdit={openEdit}
           onDelete={deleteTransaction}
+          schedule={
+            typeof selectedTransaction.scheduleId === 'number'
+              ? schedulesById.get(selectedTransaction.scheduleId)
+              : null
+          }
+          onManageSeries={openSeries}
         />
       ) : null}
       <CategoryManager open={categoriesOpen} onClose={closeCategories} />
+      <RecurringManager
+        open={recurringOpen}
+        seriesId={recurringSeriesId}
+        onOpenSeries={setRecurringSeriesId}
+        onClose={closeRecurring}
+      />
     </div>
   );
 }

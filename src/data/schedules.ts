@@ -2,6 +2,7 @@
 // `transactions`. Each runs in one read-write transaction over both tables and re-reads the series
 // inside it, so two tabs, a reload or a failed write can neither post an occurrence twice nor skip one.
 import { type MurnavelDB, db as sharedDb } from './db';
+import type { RecordChange, Revert } from './revert';
 import type { IsoDate, Schedule, Transaction } from './types';
 import type { TransactionFields } from './writes';
 
@@ -16,14 +17,17 @@ export type SeriesChange = (current: Schedule) => Partial<Omit<Schedule, 'id'>> 
 
 export type ScheduleFields = Omit<Schedule, 'id'>;
 
-/** Posts every due occurrence of the given series and moves each on; runs inside the caller's transaction. */
+/**
+ * Posts every due occurrence of the given series and moves each on; runs inside the caller's
+ * transaction. Returns the added transactions with their ids.
+ */
 async function postSeries(
   database: MurnavelDB,
   series: readonly Schedule[],
   today: IsoDate,
   nowMs: number,
   advance: AdvanceRule,
-): Promise<number> {
+): Promise<Transaction[]> {
   const rows: Transaction[] = [];
   for (const schedule of series) {
     const id = schedule.id;
@@ -45,11 +49,14 @@ async function postSeries(
     else if (plan.nextDate !== schedule.nextDate)
       await database.schedules.update(id, { nextDate: plan.nextDate });
   }
-  if (rows.length === 0) return 0;
+  if (rows.length === 0) return rows;
   // Ids follow occurrence order across series (the sort is stable, so series keep their order on a day).
   rows.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
-  await database.transactions.bulkAdd(rows);
-  return rows.length;
+  const keys = await database.transactions.bulkAdd(rows, { allKeys: true });
+  rows.forEach((row, i) => {
+    row.id = keys[i] as number;
+  });
+  return rows;
 }
 
 /** Posts every occurrence due up to `today`; returns how many transactions were added. */
@@ -61,13 +68,14 @@ export async function postDueOccurrences(
 ): Promise<number> {
   return database.transaction('rw', [database.schedules, database.transactions], async () => {
     const due = await database.schedules.where('nextDate').belowOrEqual(today).toArray();
-    return postSeries(database, due, today, nowMs, advance);
+    return (await postSeries(database, due, today, nowMs, advance)).length;
   });
 }
 
 /**
  * Adds a transaction together with the series it starts, and posts the occurrences between its date
  * and today, all in one transaction. `schedule.nextDate` is the occurrence after the transaction's.
+ * The result undoes all of it.
  */
 export async function addRepeatingTransaction(
   record: TransactionFields,
@@ -75,12 +83,27 @@ export async function addRepeatingTransaction(
   today: IsoDate,
   advance: AdvanceRule,
   database: MurnavelDB = sharedDb,
-): Promise<number> {
+): Promise<Revert> {
   return database.transaction('rw', [database.schedules, database.transactions], async () => {
     const scheduleId = (await database.schedules.add({ ...schedule } as Schedule)) as number;
-    await database.transactions.add({ ...record, scheduleId } as Transaction);
-    await postSeries(database, [{ ...schedule, id: scheduleId }], today, record.createdAt, advance);
-    return scheduleId;
+    const first: Transaction = { ...record, scheduleId };
+    first.id = (await database.transactions.add({ ...first })) as number;
+    const posted = await postSeries(
+      database,
+      [{ ...schedule, id: scheduleId }],
+      today,
+      record.createdAt,
+      advance,
+    );
+    const stored = await database.schedules.get(scheduleId);
+    const changes: RecordChange[] = [first, ...posted].map((t) => ({
+      table: 'transactions',
+      key: t.id as number,
+      before: undefined,
+      after: t,
+    }));
+    if (stored) changes.push({ table: 'schedules', key: scheduleId, before: undefined, after: stored });
+    return { kind: 'records', changes };
   });
 }
 

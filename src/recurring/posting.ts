@@ -2,6 +2,7 @@
 import { isoOfDate } from '../data/format';
 import { addRepeatingTransaction, postDueOccurrences } from '../data/schedules';
 import type { Frequency, IsoDate, Transaction } from '../data/types';
+import { addedRecord, type Revert } from '../data/undo';
 import { addTransaction } from '../data/writes';
 import { advanceSeries } from './occurrences';
 import { newSeries } from './series';
@@ -21,16 +22,19 @@ export function postDueNow(clock: () => Date = () => new Date()): Promise<number
   return run;
 }
 
-/** Saves a new transaction; one that repeats starts its series in the same transaction. */
+/**
+ * Saves a new transaction; one that repeats starts its series in the same transaction. The result
+ * undoes all of it: the transaction, the series and what the series posted at once.
+ */
 export async function saveNewTransaction(
   record: Omit<Transaction, 'id'>,
   frequency: Frequency | 'none',
   endDate: IsoDate | '',
   today: IsoDate,
-): Promise<void> {
+): Promise<Revert> {
   const series = frequency === 'none' ? null : newSeries(record, frequency, endDate);
-  if (series === null) await addTransaction(record);
-  else await addRepeatingTransaction(record, series, today, advanceSeries);
+  if (series === null) return addedRecord('transactions', await addTransaction(record), record);
+  return addRepeatingTransaction(record, series, today, advanceSeries);
 }
 
 /** Milliseconds from `now` to the next local midnight (a day of 23 or 25 hours included). */

@@ -6,6 +6,7 @@ import {
   Info,
   Monitor,
   Moon,
+  Repeat,
   Sun,
   Tag,
   Trash2,
@@ -35,6 +36,7 @@ import {
 
 export interface SettingsScreenProps {
   onOpenCategories: () => void;
+  onOpenRecurring?: () => void;
 }
 
 const THEME_ICONS: Record<ThemeSetting, ReactNode> = {
@@ -73,7 +75,7 @@ function RowButton({ icon, label, onPress }: { icon: ReactNode; label: string; o
   );
 }
 
-export function SettingsScreen({ onOpenCategories }: SettingsScreenProps) {
+export function SettingsScreen({ onOpenCategories, onOpenRecurring }: SettingsScreenProps) {
   const { settings, updateSettings, updateNotifications, resetSettings } = useSettings();
   const [message, setMessage] = useState('');
   const [confirmingClear, setConfirmingClear] = useState(false);
@@ -239,6 +241,13 @@ export function SettingsScreen({ onOpenCategories }: SettingsScreenProps) {
                 label="Manage Categories"
                 onPress={onOpenCategories}
               />
+              {onOpenRecurring && (
+                <RowButton
+                  icon={<Repeat size={18} strokeWidth={2} aria-hidden="true" />}
+                  label="Recurring Transactions"
+                  onPress={onOpenRecurring}
+                />
+              )}
             </div>
           </Section>
         </div>

@@ -1,5 +1,12 @@
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { ArrowDownWideNarrow, ArrowUpNarrowWide, List, Search, SlidersHorizontal } from 'lucide-react';
+import {
+  ArrowDownWideNarrow,
+  ArrowUpNarrowWide,
+  List,
+  Repeat,
+  Search,
+  SlidersHorizontal,
+} from 'lucide-react';
 import {
   memo,
   type RefObject,
@@ -105,8 +112,11 @@ const LedgerRow = memo(function LedgerRow({ entry, first, last, category, money,
       >
         <CategoryTile category={category} size="md" />
         <span className="min-w-0 flex-1">
-          <span className="block truncate font-semibold text-ink text-sm">
-            {rowTitle(entry.transaction, category)}
+          <span className="flex min-w-0 items-center gap-1.5">
+            <span className="truncate font-semibold text-ink text-sm">
+              {rowTitle(entry.transaction, category)}
+            </span>
+            {entry.recurring && <RecurringMark />}
           </span>
           <span className="block truncate text-ink-muted text-xs">{categoryLook(category).name}</span>
         </span>
@@ -121,6 +131,16 @@ const LedgerRow = memo(function LedgerRow({ entry, first, last, category, money,
     </div>
   );
 });
+
+/** Marks a transaction that a repeating series posted. */
+function RecurringMark() {
+  return (
+    <span className="inline-flex shrink-0 text-ink-muted">
+      <Repeat size={12} strokeWidth={2.2} aria-hidden="true" />
+      <span className="sr-only">(recurring)</span>
+    </span>
+  );
+}
 
 function GroupHeading({ date, first, dateFormat }: { date: string; first: boolean; dateFormat: DateFormat }) {
   return (

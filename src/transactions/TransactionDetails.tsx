@@ -1,8 +1,9 @@
-import { Calendar, Pencil, StickyNote, Tag, Trash2 } from 'lucide-react';
+import { Calendar, Pencil, Repeat, StickyNote, Tag, Trash2 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { formatDate, formatSignedMoney } from '../data/format';
 import { useSettings } from '../data/SettingsProvider';
-import type { Category, Transaction } from '../data/types';
+import type { Category, Schedule, Transaction } from '../data/types';
+import { repeatsLine } from '../recurring';
 import { Button, CategoryIcon, FOCUS_HEADING, Modal } from '../ui';
 import { detailsView } from './transactionDetails';
 
@@ -12,6 +13,9 @@ export interface TransactionDetailsProps {
   onClose: () => void;
   onEdit: (transaction: Transaction) => void;
   onDelete: (id: number) => void;
+  /** The series that posted the transaction, when it still exists. */
+  schedule?: Schedule | null;
+  onManageSeries?: (scheduleId: number) => void;
 }
 
 export function TransactionDetails({
@@ -20,12 +24,15 @@ export function TransactionDetails({
   onClose,
   onEdit,
   onDelete,
+  schedule = null,
+  onManageSeries,
 }: TransactionDetailsProps) {
   const { settings, money } = useSettings();
   if (!transaction) return null;
   const view = detailsView(transaction, category);
   const id = transaction.id;
   const tone = view.isIncome ? 'text-income' : 'text-expense';
+  const scheduleId = schedule?.id;
 
   return (
     // The heading first: the first control would be Delete.
@@ -57,6 +64,25 @@ export function TransactionDetails({
             {view.note}
           </Fact>
         </dl>
+
+        {schedule && typeof scheduleId === 'number' && onManageSeries && (
+          <div className="flex items-center gap-3 rounded-2xl border border-line bg-surface px-4 py-3">
+            <Repeat size={16} aria-hidden="true" className="shrink-0 text-ink-muted" />
+            <span className="min-w-0 flex-1 font-medium text-ink text-sm">
+              {repeatsLine(schedule.frequency)}
+            </span>
+            <button
+              type="button"
+              onClick={() => {
+                onClose();
+                onManageSeries(scheduleId);
+              }}
+              className="shrink-0 rounded-lg px-2 py-1 font-semibold text-brand-ink text-sm hover:bg-brand-soft"
+            >
+              Manage Series
+            </button>
+          </div>
+        )}
 
         <div className="flex gap-2">
           {typeof id === 'number' && (

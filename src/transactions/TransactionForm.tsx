@@ -4,14 +4,16 @@ import { currencySymbol, todayIso } from '../data/format';
 import { useCategories } from '../data/live';
 import { useSettings } from '../data/SettingsProvider';
 import type { Transaction, TransactionType } from '../data/types';
-import { addedRecord, type Revert } from '../data/undo';
-import { addTransaction, deleteTransaction, updateTransaction } from '../data/writes';
+import type { Revert } from '../data/undo';
+import { deleteTransaction, updateTransaction } from '../data/writes';
+import { REPEAT_CHOICES, type Repeat, saveNewTransaction, toRepeat } from '../recurring';
 import {
   AmountField,
   Button,
   CategoryChoices,
   DatePicker,
   Modal,
+  SearchSelect,
   undoToast,
   useToast,
   useWriteInFlight,
@@ -89,6 +91,8 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
     if (categories.length === 0) return start;
     return { ...start, categoryId: keepCategoryValid(start.categoryId, categories, start.type) };
   });
+  const [repeat, setRepeat] = useState<Repeat>('none');
+  const [endDate, setEndDate] = useState('');
   const [error, setError] = useState('');
   const inFlight = useWriteInFlight();
   const toast = useToast();
@@ -125,13 +129,11 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
     const message = validateFields(current);
     setError(message ?? '');
     if (message) return;
-    const record = buildRecord(current, editingTransaction, Date.now(), todayIso());
+    const today = todayIso();
+    const record = buildRecord(current, editingTransaction, Date.now(), today);
+    // An edit changes this one transaction only, also when a series posted it.
     if (editedId !== undefined) runWrite(() => updateTransaction(editedId, record), CHANGES_SAVED);
-    else
-      runWrite(
-        async () => addedRecord('transactions', await addTransaction(record), record),
-        addedMessage(record.type),
-      );
+    else runWrite(() => saveNewTransaction(record, repeat, endDate, today), addedMessage(record.type));
   };
 
   const remove = () => {
@@ -199,15 +201,20 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
       </div>
 
       <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
-        {/* The group names the trigger, whose own text is only the date. */}
-        <fieldset className="m-0 min-w-0 border-0 p-0">
-          <legend className="mb-2 block p-0 font-semibold text-ink text-sm">Date</legend>
-          <DatePicker
-            label="Transaction Date"
-            value={fields.date}
-            onChange={(date) => setFields((f) => ({ ...f, date }))}
-          />
-        </fieldset>
+        <div className="min-w-0">
+          {/* The group names the trigger, whose own text is only the date. */}
+          <fieldset className="m-0 min-w-0 border-0 p-0">
+            <legend className="mb-2 block p-0 font-semibold text-ink text-sm">Date</legend>
+            <DatePicker
+              label="Transaction Date"
+              value={fields.date}
+              onChange={(date) => setFields((f) => ({ ...f, date }))}
+            />
+          </fieldset>
+          {!editing && (
+            <RepeatFields repeat={repeat} endDate={endDate} onRepeat={setRepeat} onEndDate={setEndDate} />
+          )}
+        </div>
         <div>
           <div className="mb-2 flex items-center justify-between">
             <label htmlFor="txn-note" className="font-semibold text-ink text-sm">
@@ -259,5 +266,37 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
         </div>
       </div>
     </form>
+  );
+}
+
+function RepeatFields({
+  repeat,
+  endDate,
+  onRepeat,
+  onEndDate,
+}: {
+  repeat: Repeat;
+  endDate: string;
+  onRepeat: (repeat: Repeat) => void;
+  onEndDate: (date: string) => void;
+}) {
+  return (
+    <>
+      <fieldset className="m-0 mt-3 min-w-0 border-0 p-0">
+        <legend className="mb-2 block p-0 font-semibold text-ink text-sm">Repeat</legend>
+        <SearchSelect
+          label="Repeat"
+          value={repeat}
+          options={REPEAT_CHOICES}
+          onChange={(value) => onRepeat(toRepeat(value))}
+        />
+      </fieldset>
+      {repeat !== 'none' && (
+        <fieldset className="m-0 mt-3 min-w-0 border-0 p-0">
+          <legend className="mb-2 block p-0 font-semibold text-ink text-sm">Ends</legend>
+          <DatePicker label="Ends" value={endDate} onChange={onEndDate} clearable placeholder="Never" />
+        </fieldset>
+      )}
+    </>
   );
 }

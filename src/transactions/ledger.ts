@@ -44,6 +44,8 @@ export interface LedgerEntry {
   note: string;
   noteLower: string;
   isIncome: boolean;
+  /** Posted by a repeating series. */
+  recurring: boolean;
 }
 
 export interface LedgerHeader {
@@ -81,6 +83,7 @@ export function prepareEntries(transactions: readonly Transaction[]): LedgerEntr
       note,
       noteLower: note.toLowerCase(),
       isIncome: isIncome(t),
+      recurring: typeof t.scheduleId === 'number',
     };
   }
   // A history holds a few thousand distinct days at most: rank them once, in text order.

@@ -1,0 +1,207 @@
+import { SkipForward, StickyNote, Trash2 } from 'lucide-react';
+import { type FormEvent, useEffect, useId, useRef, useState } from 'react';
+import { validateFields } from '../data/entryChecks';
+import { currencySymbol, formatDate } from '../data/format';
+import { useSettings } from '../data/SettingsProvider';
+import { changeSeries, deleteSeries } from '../data/schedules';
+import type { Category, Frequency, Schedule } from '../data/types';
+import { CategoryChoices, DatePicker, SearchSelect } from '../ui';
+import { isCalendarDate, isFrequency } from './occurrences';
+import { editedFields, REPEAT_CHOICES, type SeriesEdit, skippedFields } from './series';
+
+const NOTE_MAX = 50;
+const FREQUENCY_CHOICES = REPEAT_CHOICES.filter((c) => c.value !== 'none');
+
+export interface SeriesFormProps {
+  schedule: Schedule;
+  categories: readonly Category[];
+  /** Called after the series was saved or stopped. */
+  onDone: () => void;
+}
+
+function initialEdit(schedule: Schedule): SeriesEdit {
+  const amount = schedule.amount;
+  return {
+    amountText: typeof amount === 'number' && Number.isFinite(amount) ? String(amount) : '',
+    categoryId: typeof schedule.categoryId === 'string' ? schedule.categoryId : '',
+    note: typeof schedule.note === 'string' ? schedule.note : '',
+    frequency: isFrequency(schedule.frequency) ? schedule.frequency : 'monthly',
+    endDate: isCalendarDate(schedule.endDate) ? schedule.endDate : '',
+  };
+}
+
+/** One series: its future occurrences can be changed, the next one skipped, or the series stopped. */
+export function SeriesForm({ schedule, categories, onDone }: SeriesFormProps) {
+  const { settings } = useSettings();
+  const [edit, setEdit] = useState(() => initialEdit(schedule));
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const alive = useRef(true);
+  const ids = useId();
+  const id = schedule.id as number;
+  const type = schedule.type === 'income' ? 'income' : 'expense';
+  const tiles = categories.filter((c) => c.type === type);
+  // A category that no longer exists (or of the other type) is not offered as chosen: the user picks one.
+  const categoryId = tiles.some((c) => c.id === edit.categoryId) ? edit.categoryId : '';
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // A press while a write is in flight is ignored, so a double tap cannot skip twice.
+  const run = (write: () => Promise<unknown>, then?: () => void) => {
+    if (busy) return;
+    setBusy(true);
+    write().then(
+      () => {
+        if (!alive.current) return;
+        setBusy(false);
+        then?.();
+      },
+      () => {
+        if (alive.current) setBusy(false);
+      },
+    );
+  };
+
+  const save = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    const current = { ...edit, categoryId };
+    const message = validateFields(current);
+    setError(message ?? '');
+    if (message) return;
+    run(() => changeSeries(id, (stored) => editedFields(stored, current)), onDone);
+  };
+
+  const set = <K extends keyof SeriesEdit>(key: K, value: SeriesEdit[K]) =>
+    setEdit((e) => ({ ...e, [key]: value }));
+  const symbol = settings.showCurrencySymbol ? currencySymbol(settings.currency) : '';
+
+  return (
+    <form onSubmit={save} className="flex flex-col gap-5">
+      <p className="rounded-2xl bg-surface-muted px-4 py-3 text-ink-secondary text-sm">
+        {type === 'income' ? 'Income' : 'Expense'} · Next:{' '}
+        <span className="font-semibold text-ink tabular-nums">
+          {formatDate(schedule.nextDate, settings.dateFormat)}
+        </span>
+      </p>
+
+      <div>
+        <label htmlFor={`${ids}-amount`} className="mb-2 block font-semibold text-ink text-sm">
+          Amount ({settings.currency})
+        </label>
+        <div className="flex items-center gap-2 rounded-xl border border-line bg-surface px-3 focus-within:border-brand-ink">
+          {symbol && <span className="font-semibold text-ink-secondary text-sm">{symbol}</span>}
+          <input
+            id={`${ids}-amount`}
+            type="number"
+            inputMode="decimal"
+            min={0}
+            step={0.01}
+            placeholder="0.00"
+            value={edit.amountText}
+            onChange={(e) => set('amountText', e.target.value)}
+            className="h-11 w-full min-w-0 bg-transparent font-semibold text-ink tabular-nums placeholder:text-ink-muted"
+          />
+        </div>
+      </div>
+
+      <div>
+        <span id={`${ids}-category`} className="mb-2 block font-semibold text-ink text-sm">
+          Category
+        </span>
+        <CategoryChoices
+          categories={tiles}
+          chosenId={categoryId}
+          onChoose={(chosen) => set('categoryId', chosen)}
+          labelledBy={`${ids}-category`}
+        />
+      </div>
+
+      <div>
+        <div className="mb-2 flex items-center justify-between">
+          <label htmlFor={`${ids}-note`} className="font-semibold text-ink text-sm">
+            Description (optional)
+          </label>
+          <span className="text-ink-muted text-xs tabular-nums">
+            {edit.note.length}/{NOTE_MAX}
+          </span>
+        </div>
+        <div className="relative">
+          <StickyNote
+            size={16}
+            aria-hidden="true"
+            className="-translate-y-1/2 pointer-events-none absolute top-1/2 left-3 text-ink-muted"
+          />
+          <input
+            id={`${ids}-note`}
+            type="text"
+            maxLength={NOTE_MAX}
+            value={edit.note}
+            onChange={(e) => set('note', e.target.value)}
+            className="w-full rounded-xl border border-line bg-surface py-2.5 pr-3 pl-9 text-ink text-sm focus:border-brand-ink"
+          />
+        </div>
+      </div>
+
+      <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
+        <fieldset className="m-0 min-w-0 border-0 p-0">
+          <legend className="mb-2 block p-0 font-semibold text-ink text-sm">Repeat</legend>
+          <SearchSelect
+            label="Repeat"
+            value={edit.frequency}
+            options={FREQUENCY_CHOICES}
+            onChange={(value) => {
+              if (isFrequency(value)) set('frequency', value as Frequency);
+            }}
+          />
+        </fieldset>
+        <fieldset className="m-0 min-w-0 border-0 p-0">
+          <legend className="mb-2 block p-0 font-semibold text-ink text-sm">Ends</legend>
+          <DatePicker
+            label="Ends"
+            value={edit.endDate}
+            onChange={(date) => set('endDate', date)}
+            clearable
+            placeholder="Never"
+          />
+        </fieldset>
+      </div>
+
+      <div className="-bottom-5 -mx-5 -mb-5 sticky border-line border-t bg-surface px-5 pt-3 pb-5">
+        {error && (
+          <p role="alert" className="mb-2 text-expense text-sm">
+            {error}
+          </p>
+        )}
+        <div className="flex flex-wrap gap-2">
+          <button
+            type="button"
+            onClick={() => run(() => deleteSeries(id), onDone)}
+            className="flex items-center gap-1.5 rounded-xl border border-line px-3 py-3 font-semibold text-expense text-sm hover:bg-surface-muted"
+          >
+            <Trash2 size={16} aria-hidden="true" />
+            Stop Repeating
+          </button>
+          <button
+            type="button"
+            onClick={() => run(() => changeSeries(id, skippedFields))}
+            className="flex items-center gap-1.5 rounded-xl border border-line px-3 py-3 font-semibold text-ink text-sm hover:bg-surface-muted"
+          >
+            <SkipForward size={16} aria-hidden="true" />
+            Skip Next
+          </button>
+          <button
+            type="submit"
+            className="min-w-32 flex-1 rounded-xl bg-brand py-3 font-semibold text-sm text-white shadow-sm hover:bg-brand-hover"
+          >
+            Save Changes
+          </button>
+        </div>
+      </div>
+    </form>
+  );
+}
