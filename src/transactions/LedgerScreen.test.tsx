@@ -149,3 +149,28 @@ describe('LedgerScreen with restored negative amounts', () => {
     expect(screen.getByRole('button', { name: /Clawback/ })).toHaveTextContent(/^ClawbackSalary-Rs\. 7$/);
   });
 });
+
+describe('LedgerScreen with posted transactions', () => {
+  beforeEach(() =>
+    replaceAllData({
+      transactions: [
+        { ...transactions[0], scheduleId: 9 },
+        { ...transactions[1], scheduleId: 'x' },
+        transactions[2],
+      ],
+      categories,
+    }),
+  );
+
+  it('marks rows a series posted with a repeat glyph and a text alternative, and no other row', async () => {
+    renderLedger();
+    const posted = await screen.findByRole('button', { name: /Groceries/ });
+    expect(posted).toHaveAccessibleName(/Groceries ?\(recurring\)/);
+    expect(posted.querySelector('svg.lucide-repeat')).not.toBeNull();
+    for (const name of [/Salary/, /Transaction/]) {
+      const row = screen.getByRole('button', { name });
+      expect(row).not.toHaveAccessibleName(/recurring/);
+      expect(row.querySelector('svg.lucide-repeat')).toBeNull();
+    }
+  });
+});

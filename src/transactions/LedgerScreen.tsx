@@ -137,7 +137,7 @@ function RecurringMark() {
   return (
     <span className="inline-flex shrink-0 text-ink-muted">
       <Repeat size={12} strokeWidth={2.2} aria-hidden="true" />
-      <span className="sr-only">(recurring)</span>
+      <span className="sr-only"> (recurring)</span>
     </span>
   );
 }

@@ -2,7 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SettingsProvider } from '../data/SettingsProvider';
-import type { Category, Transaction } from '../data/types';
+import type { Category, Schedule, Transaction } from '../data/types';
 import { TransactionDetails } from './TransactionDetails';
 import { detailsView } from './transactionDetails';
 
@@ -114,5 +114,65 @@ describe('TransactionDetails', () => {
   it('offers no delete for a record without an id', () => {
     renderDetails({ ...base, id: undefined }, food);
     expect(screen.queryByRole('button', { name: 'Delete' })).not.toBeInTheDocument();
+  });
+});
+
+describe('TransactionDetails of a posted transaction', () => {
+  const rent: Schedule = {
+    id: 4,
+    type: 'expense',
+    amount: 950,
+    categoryId: 'food',
+    note: 'Rent',
+    frequency: 'monthly',
+    startDate: '2026-01-31',
+    nextDate: '2027-01-31',
+    createdAt: 1,
+  };
+
+  it.each<[Schedule['frequency'], string]>([
+    ['daily', 'Repeats every day'],
+    ['weekly', 'Repeats every week'],
+    ['biweekly', 'Repeats every 2 weeks'],
+    ['monthly', 'Repeats every month'],
+    ['yearly', 'Repeats every year'],
+  ])('a %s series reads "%s"; "Manage Series" closes and opens its form', async (frequency, line) => {
+    const onClose = vi.fn();
+    const onManageSeries = vi.fn();
+    render(
+      <SettingsProvider>
+        <TransactionDetails
+          transaction={{ ...base, scheduleId: 4 }}
+          category={food}
+          schedule={{ ...rent, frequency }}
+          onClose={onClose}
+          onEdit={vi.fn()}
+          onDelete={vi.fn()}
+          onManageSeries={onManageSeries}
+        />
+      </SettingsProvider>,
+    );
+    expect(screen.getByText(line)).toBeInTheDocument();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Manage Series' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onManageSeries).toHaveBeenCalledWith(4);
+  });
+
+  it('a transaction whose series was stopped shows no series line', () => {
+    render(
+      <SettingsProvider>
+        <TransactionDetails
+          transaction={{ ...base, scheduleId: 4 }}
+          category={food}
+          schedule={null}
+          onClose={vi.fn()}
+          onEdit={vi.fn()}
+          onDelete={vi.fn()}
+          onManageSeries={vi.fn()}
+        />
+      </SettingsProvider>,
+    );
+    expect(screen.queryByText(/^Repeats/)).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Manage Series' })).not.toBeInTheDocument();
   });
 });

@@ -1,4 +1,4 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedDefaultCategories } from '../data/categories';
@@ -236,5 +236,84 @@ describe('TransactionForm: editing', () => {
     expect(screen.queryByText('Please enter a valid amount greater than 0.')).not.toBeInTheDocument();
     expect(amountField()).toHaveValue(null);
     expect(chosenTile()).toEqual(['Freelance']);
+  });
+});
+
+describe('TransactionForm: repeating', () => {
+  it('starts on "Does not repeat" and shows "Ends" only while it repeats', async () => {
+    const { user } = renderForm();
+    const repeat = await screen.findByRole('group', { name: 'Repeat' });
+    expect(repeat).toHaveTextContent('Does not repeat');
+    expect(screen.queryByRole('group', { name: 'Ends' })).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Does not repeat' }));
+    const panel = await screen.findByRole('dialog', { name: 'Repeat' });
+    expect(panel).not.toContainElement(screen.queryByRole('searchbox'));
+    expect(
+      within(panel)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(
+      expect.arrayContaining([
+        'Does not repeat',
+        'Every day',
+        'Every week',
+        'Every 2 weeks',
+        'Every month',
+        'Every year',
+      ]),
+    );
+    await user.click(screen.getByRole('button', { name: 'Every month' }));
+    expect(await screen.findByRole('group', { name: 'Ends' })).toHaveTextContent('Never');
+  });
+
+  it('saves the transaction and its series together', async () => {
+    const { onClose, user } = renderForm();
+    await user.type(amountField(), '950');
+    await user.click(await screen.findByRole('button', { name: 'Housing & Bills' }));
+    await user.click(screen.getByRole('button', { name: 'Does not repeat' }));
+    await user.click(await screen.findByRole('button', { name: 'Every week' }));
+    await user.click(screen.getByRole('button', { name: 'Save Expense' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    const [schedule] = await db.schedules.toArray();
+    const today = todayIso();
+    expect(schedule).toMatchObject({
+      frequency: 'weekly',
+      startDate: today,
+      amount: 950,
+      categoryId: 'housing',
+    });
+    expect(await storedTransactions()).toEqual([
+      expect.objectContaining({ date: today, scheduleId: schedule.id }),
+    ]);
+  });
+
+  it('refuses a bad amount with the usual message and stores no series', async () => {
+    const { user } = renderForm();
+    await user.click(await screen.findByRole('button', { name: 'Does not repeat' }));
+    await user.click(await screen.findByRole('button', { name: 'Every day' }));
+    await user.click(screen.getByRole('button', { name: 'Save Expense' }));
+    expect(await screen.findByText('Please enter a valid amount greater than 0.')).toBeInTheDocument();
+    expect(await db.schedules.count()).toBe(0);
+  });
+
+  it('offers no repeat when editing, and an edit keeps the series link of a posted transaction', async () => {
+    const record: Transaction = {
+      type: 'expense',
+      amount: 950,
+      categoryId: 'housing',
+      date: '2025-03-04',
+      note: 'Rent',
+      createdAt: 1,
+      scheduleId: 3,
+    };
+    const id = (await db.transactions.add({ ...record })) as number;
+    const { onClose, user } = renderForm({ editingTransaction: { ...record, id } });
+    await screen.findByRole('button', { name: 'Housing & Bills', pressed: true });
+    expect(screen.queryByRole('group', { name: 'Repeat' })).not.toBeInTheDocument();
+    await user.clear(amountField());
+    await user.type(amountField(), '990');
+    await user.click(screen.getByRole('button', { name: 'Save Changes' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(await storedTransactions()).toEqual([{ ...record, id, amount: 990 }]);
   });
 });
