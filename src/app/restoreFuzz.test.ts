@@ -39,7 +39,10 @@ import { db } from '../data/db';
 import { formatDate, formatMoney, formatRelativeDate } from '../data/format';
 import { amountFieldText, categoryLook, recordColor, rowTitle } from '../data/read';
 import { type AllTables, readAllTables } from '../data/reads';
+import { postDueOccurrences } from '../data/schedules';
 import type { Category, DateFormat } from '../data/types';
+import { advanceSeries } from '../recurring/occurrences';
+import { frequencyLabel, repeatsLine, seriesRows } from '../recurring/series';
 import { buildBackupText, parseBackupText, restoreBackup } from '../reports/backup';
 import { buildCsvText } from '../reports/csv';
 import { deriveStatement, formatPdfMoney, type StatementContent } from '../reports/statementContent';
@@ -115,6 +118,13 @@ function readEverything(tables: AllTables, drawPdf: boolean): unknown[] {
     out.push(view, formatMoney(view.amount));
     const fields = initialFields(t, 'expense', categories, TODAY);
     out.push(fields, keepCategoryValid(fields.categoryId, categories, fields.type));
+  }
+
+  // Series: the manager's rows, the details line, and what posting would add
+  for (const row of seriesRows(tables.schedules, categories)) {
+    const s = row.schedule;
+    out.push(row.title, formatMoney(s.amount), frequencyLabel(s.frequency), formatDate(s.nextDate));
+    out.push(repeatsLine(s.frequency), advanceSeries(s, TODAY));
   }
 
   // Home
@@ -268,6 +278,11 @@ describe('restoring damaged backups', () => {
       } catch (error) {
         const where = error instanceof Error ? (error.stack?.split('\n')[2]?.trim() ?? '') : '';
         faults.push(`seed ${seed}: a reader threw ${String(error)} ${where}`);
+      }
+      try {
+        await postDueOccurrences(TODAY, 1, advanceSeries);
+      } catch (error) {
+        faults.push(`seed ${seed}: posting the restored series failed: ${String(error)}`);
       }
     }
     expect(faults).toEqual([]);

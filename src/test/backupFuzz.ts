@@ -168,15 +168,52 @@ export function baseBackup(month: string, rng: Rng): JsonObject {
         createdAt: 1_770_000_500_000,
       },
     ],
+    schedules: [
+      {
+        id: 1,
+        type: 'expense',
+        amount: 950,
+        categoryId: 'food',
+        note: 'Rent',
+        frequency: 'monthly',
+        startDate: `${previous}-31`.replace(/-(02|04|06|09|11)-31$/, '-$1-28'),
+        nextDate: `${month}-01`,
+        createdAt: 1_770_000_000_000,
+      },
+      {
+        id: 2,
+        type: 'income',
+        amount: 20,
+        categoryId: 'custom-2',
+        note: '',
+        frequency: pick(rng, ['daily', 'weekly', 'biweekly', 'yearly']),
+        startDate: `${previous}-02`,
+        nextDate: `${previous}-02`,
+        endDate: `${month}-20`,
+        createdAt: 1_770_000_000_000,
+      },
+    ],
   };
 }
 
-const TABLES = ['transactions', 'categories', 'budgets', 'goals'] as const;
+const TABLES = ['transactions', 'categories', 'budgets', 'goals', 'schedules'] as const;
 const FIELDS: Record<(typeof TABLES)[number], readonly string[]> = {
   transactions: ['id', 'type', 'amount', 'categoryId', 'date', 'note', 'createdAt'],
   categories: ['id', 'name', 'type', 'icon', 'color', 'isDefault'],
   budgets: ['id', 'categoryId', 'limit', 'month'],
   goals: ['id', 'name', 'targetAmount', 'currentAmount', 'color', 'deadline', 'createdAt'],
+  schedules: [
+    'id',
+    'type',
+    'amount',
+    'categoryId',
+    'note',
+    'frequency',
+    'startDate',
+    'nextDate',
+    'endDate',
+    'createdAt',
+  ],
 };
 
 function isObject(value: Json | undefined): value is JsonObject {
@@ -220,6 +257,7 @@ const MUTATIONS: readonly Mutation[] = [
       categories: ['name', 'type', 'icon', 'color', 'isDefault'],
       budgets: ['categoryId', 'month'],
       goals: ['name', 'color', 'deadline', 'createdAt'],
+      schedules: ['type', 'categoryId', 'note', 'createdAt'],
     };
     hit.record[pick(rng, soft[hit.table])] = weirdValue(rng, 400);
   },
@@ -289,9 +327,13 @@ const MUTATIONS: readonly Mutation[] = [
   (rng, file) => {
     const hit = someRecord(rng, file);
     if (!hit) return;
-    const field = { transactions: 'amount', categories: 'name', budgets: 'limit', goals: 'targetAmount' }[
-      hit.table
-    ];
+    const field = {
+      transactions: 'amount',
+      categories: 'name',
+      budgets: 'limit',
+      goals: 'targetAmount',
+      schedules: 'amount',
+    }[hit.table];
     hit.record[field] = pick(rng, [1e308, -1e308, 9e15, 1e21, -5, 0]);
   },
 ];
