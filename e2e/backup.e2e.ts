@@ -93,6 +93,7 @@ test('a downloaded backup, cleared and restored, gives back the same four tables
     'categories',
     'budgets',
     'goals',
+    'schedules',
   ]);
   expect(text).toBe(JSON.stringify(file, null, 2));
   expect(file.exportedAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);

@@ -9,6 +9,7 @@ export interface Tables {
   categories: Record<string, unknown>[];
   budgets: Record<string, unknown>[];
   goals: Record<string, unknown>[];
+  schedules: Record<string, unknown>[];
 }
 
 /** A backup document with the marker and the given members (they override the defaults). */
@@ -25,7 +26,7 @@ export function backupJson(members: Record<string, unknown> = {}): Record<string
   };
 }
 
-/** The four tables as stored, read straight from IndexedDB in primary-key order. */
+/** Every table as stored, read straight from IndexedDB in primary-key order. */
 export async function readTables(page: Page): Promise<Tables> {
   return page.evaluate(
     () =>
@@ -34,7 +35,7 @@ export async function readTables(page: Page): Promise<Tables> {
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const idb = open.result;
-          const names = ['transactions', 'categories', 'budgets', 'goals'] as const;
+          const names = ['transactions', 'categories', 'budgets', 'goals', 'schedules'] as const;
           const tx = idb.transaction([...names], 'readonly');
           const out: Partial<Tables> = {};
           for (const name of names) {

@@ -34,7 +34,11 @@ export function currentMonth(page: Page): Promise<string> {
 }
 
 /** Adds records straight to a table of MurnavelDB; reload afterwards so the app reads them. */
-export async function seedTable(page: Page, table: 'budgets' | 'goals', rows: object[]): Promise<void> {
+export async function seedTable(
+  page: Page,
+  table: 'budgets' | 'goals' | 'schedules',
+  rows: object[],
+): Promise<void> {
   await page.evaluate(
     ({ name, records }) =>
       new Promise<void>((resolve, reject) => {

@@ -8,6 +8,7 @@ export type StoredTransaction = {
   date: string;
   note?: string;
   createdAt: number;
+  scheduleId?: number;
 };
 
 export type StoredCategory = {
@@ -22,7 +23,7 @@ export type StoredCategory = {
 /** Reads a whole table of MurnavelDB straight from IndexedDB, in key order. */
 export async function readTable<T>(
   page: Page,
-  table: 'transactions' | 'categories' | 'budgets' | 'goals',
+  table: 'transactions' | 'categories' | 'budgets' | 'goals' | 'schedules',
 ): Promise<T[]> {
   return page.evaluate(
     (name) =>
