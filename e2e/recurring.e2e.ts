@@ -230,6 +230,8 @@ test('the manager lists series soonest first; Save Changes, Stop Repeating; back
       amount: 80,
     },
   ]);
+  // Records written past the app reach it at its next start.
+  await page.reload();
   manager = await openRecurringManager(page);
   await expect(seriesRows(page)).toHaveText([
     /^Pay.*Every 2 weeks · Next: 20\/03\/2026.*\+Rs\. 1,200/,
