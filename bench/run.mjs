@@ -398,6 +398,87 @@ async function runSize(browser, base, size, reps) {
   return results;
 }
 
+// A daily series whose next date lies ten years back: the start posts 3,650 rows in one transaction.
+const SERIES_DAYS = 3650;
+
+function isoDaysAgo(days) {
+  const d = new Date();
+  d.setDate(d.getDate() - days);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+async function runPosting(browser, base, reps) {
+  const start = isoDaysAgo(SERIES_DAYS - 1);
+  const file = {
+    app: 'Murnavel',
+    version: 1,
+    exportedAt: new Date().toISOString(),
+    transactions: [],
+    schedules: [
+      {
+        type: 'expense',
+        amount: 1,
+        categoryId: 'food',
+        note: 'Daily',
+        frequency: 'daily',
+        startDate: start,
+        nextDate: start,
+        createdAt: 1,
+      },
+    ],
+  };
+  writeFileSync(join(DIST, 'bench-series.json'), JSON.stringify(file));
+  const results = { value: [], longest: [], rows: [] };
+  for (let rep = 0; rep < reps; rep++) {
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      acceptDownloads: false,
+    });
+    await context.addInitScript(pageInit);
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await page.goto(base);
+    await page.waitForFunction(() => window.__bench.navButton('Settings'));
+    await page.evaluate(() => window.__bench.navButton('Settings').click());
+    await page.waitForSelector('input[type=file]', { state: 'attached' });
+    await page.evaluate(async (url) => {
+      const text = await (await fetch(url)).text();
+      const input = document.querySelector('input[type=file]');
+      const dt = new DataTransfer();
+      dt.items.add(new File([text], 'backup.json', { type: 'application/json' }));
+      input.files = dt.files;
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+      await window.__bench.until(() =>
+        /Restored \d+ transactions from backup\./.test(document.body.textContent),
+      );
+    }, `${base}bench-series.json`);
+    // The start after the restore posts the whole backlog; Home shows its total once it is in.
+    const expected = formatLkr(-SERIES_DAYS);
+    await page.reload({ waitUntil: 'commit' });
+    const shown = await (
+      await page.waitForFunction(
+        (exp) => window.__bench && document.body.textContent.includes(exp) && performance.now(),
+        expected,
+        { polling: 'raf', timeout: 120000 },
+      )
+    ).jsonValue();
+    const out = await page.evaluate(async (t) => {
+      const db = await window.__bench.idb('MurnavelDB');
+      const rows = await new Promise((resolve) => {
+        const r = db.transaction('transactions').objectStore('transactions').count();
+        r.onsuccess = () => resolve(r.result);
+      });
+      db.close();
+      return { longest: window.__bench.longest(0, t), rows };
+    }, shown);
+    results.value.push(shown);
+    results.longest.push(out.longest);
+    results.rows.push(out.rows);
+    await context.close();
+  }
+  return results;
+}
+
 async function main() {
   if (!NO_BUILD) {
     execFileSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir'], {
@@ -431,6 +512,15 @@ async function main() {
     `JavaScript loaded at start: ${(sizes.start / 1024).toFixed(1)} KB gzip (${sizes.startFiles.length} files); PDF writer chunk: ${(sizes.pdf / 1024).toFixed(1)} KB gzip (loaded on first export only).`,
   );
   try {
+    const posting = await runPosting(browser, base, REPS);
+    out('');
+    out(`### Posting a daily series ten years back (median of ${REPS})`);
+    out('');
+    out('| Step | Median (ms) | Rows posted | Longest task (ms) | Longest task, worst run (ms) |');
+    out('|---|---:|---:|---:|---:|');
+    out(
+      `| reload → ${SERIES_DAYS.toLocaleString('en-US')} rows posted, Home drawn | ${median(posting.value).toFixed(1)} | ${Math.min(...posting.rows)}–${Math.max(...posting.rows)} | ${median(posting.longest).toFixed(0)} | ${Math.max(...posting.longest).toFixed(0)} |`,
+    );
     for (const size of SIZES) {
       const reps = size >= 100000 ? Math.min(REPS, 3) : REPS;
       const results = await runSize(browser, base, size, reps);

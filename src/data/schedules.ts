@@ -17,6 +17,8 @@ export type SeriesChange = (current: Schedule) => Partial<Omit<Schedule, 'id'>> 
 
 export type ScheduleFields = Omit<Schedule, 'id'>;
 
+const POST_SLICE = 400;
+
 /**
  * Posts every due occurrence of the given series and moves each on; runs inside the caller's
  * transaction. Returns the added transactions with their ids.
@@ -52,10 +54,15 @@ async function postSeries(
   if (rows.length === 0) return rows;
   // Ids follow occurrence order across series (the sort is stable, so series keep their order on a day).
   rows.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
-  const keys = await database.transactions.bulkAdd(rows, { allKeys: true });
-  rows.forEach((row, i) => {
-    row.id = keys[i] as number;
-  });
+  // Still one transaction, but added in slices: each slice's requests complete before the next is
+  // issued, so years of backlog never hold the main thread in one long task.
+  for (let at = 0; at < rows.length; at += POST_SLICE) {
+    const slice = rows.slice(at, at + POST_SLICE);
+    const keys = await database.transactions.bulkAdd(slice, { allKeys: true });
+    slice.forEach((row, i) => {
+      row.id = keys[i] as number;
+    });
+  }
   return rows;
 }
 

@@ -117,6 +117,15 @@ describe('RecurringManager', () => {
     expect((await db.schedules.get(id))?.categoryId).toBe('gone');
   });
 
+  it('"All Series" goes back to the list without a write', async () => {
+    const id = (await db.schedules.add(series({}))) as number;
+    const user = renderManager(id);
+    await user.clear(await screen.findByLabelText('Amount (LKR)'));
+    await user.click(screen.getByRole('button', { name: 'All Series' }));
+    expect(await screen.findByRole('listitem')).toHaveTextContent('Rent');
+    expect((await db.schedules.get(id))?.amount).toBe(950);
+  });
+
   it('"Stop Repeating" deletes the series and keeps what it posted', async () => {
     const id = (await db.schedules.add(series({}))) as number;
     await db.transactions.add({

@@ -31,6 +31,7 @@ export function RecurringManager({ open, seriesId, onOpenSeries, onClose }: Recu
           schedule={chosen.schedule}
           categories={categories}
           onDone={() => onOpenSeries(null)}
+          onBack={() => onOpenSeries(null)}
         />
       ) : (
         <SeriesList rows={rows} onChoose={onOpenSeries} />

@@ -1,4 +1,4 @@
-import { SkipForward, StickyNote, Trash2 } from 'lucide-react';
+import { ChevronLeft, SkipForward, StickyNote, Trash2 } from 'lucide-react';
 import { type FormEvent, useEffect, useId, useRef, useState } from 'react';
 import { validateFields } from '../data/entryChecks';
 import { currencySymbol, formatDate } from '../data/format';
@@ -17,6 +17,8 @@ export interface SeriesFormProps {
   categories: readonly Category[];
   /** Called after the series was saved or stopped. */
   onDone: () => void;
+  /** Back to the list without saving. */
+  onBack: () => void;
 }
 
 function initialEdit(schedule: Schedule): SeriesEdit {
@@ -31,7 +33,7 @@ function initialEdit(schedule: Schedule): SeriesEdit {
 }
 
 /** One series: its future occurrences can be changed, the next one skipped, or the series stopped. */
-export function SeriesForm({ schedule, categories, onDone }: SeriesFormProps) {
+export function SeriesForm({ schedule, categories, onDone, onBack }: SeriesFormProps) {
   const { settings } = useSettings();
   const [edit, setEdit] = useState(() => initialEdit(schedule));
   const [error, setError] = useState('');
@@ -82,12 +84,22 @@ export function SeriesForm({ schedule, categories, onDone }: SeriesFormProps) {
 
   return (
     <form onSubmit={save} className="flex flex-col gap-5">
-      <p className="rounded-2xl bg-surface-muted px-4 py-3 text-ink-secondary text-sm">
-        {type === 'income' ? 'Income' : 'Expense'} · Next:{' '}
-        <span className="font-semibold text-ink tabular-nums">
-          {formatDate(schedule.nextDate, settings.dateFormat)}
-        </span>
-      </p>
+      <div className="flex items-center gap-2 rounded-2xl bg-surface-muted py-2 pr-4 pl-2">
+        <button
+          type="button"
+          onClick={onBack}
+          className="flex shrink-0 items-center gap-1 rounded-lg px-2 py-1.5 font-semibold text-brand-ink text-sm hover:bg-brand-soft"
+        >
+          <ChevronLeft size={16} aria-hidden="true" />
+          All Series
+        </button>
+        <p className="min-w-0 flex-1 text-right text-ink-secondary text-sm">
+          {type === 'income' ? 'Income' : 'Expense'} · Next:{' '}
+          <span className="font-semibold text-ink tabular-nums">
+            {formatDate(schedule.nextDate, settings.dateFormat)}
+          </span>
+        </p>
+      </div>
 
       <div>
         <label htmlFor={`${ids}-amount`} className="mb-2 block font-semibold text-ink text-sm">
