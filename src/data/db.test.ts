@@ -2,7 +2,7 @@ import Dexie from 'dexie';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_CATEGORIES, seedDefaultCategories } from './categories';
 import { clearAllData } from './clear';
-import { db } from './db';
+import { db, MurnavelDB } from './db';
 import { kvGet, kvSet } from './kv';
 import { readBudgetsOfMonth } from './reads';
 import {
@@ -88,18 +88,25 @@ describe('clearAllData', () => {
   });
 });
 
+const V1_STORES = {
+  transactions: '++id, type, categoryId, date, createdAt',
+  categories: 'id, type',
+  budgets: '++id, categoryId, month',
+  goals: '++id, createdAt',
+};
+const V4_STORES = { syncMeta: '[table+key], docId', syncOutbox: '[table+key]', syncState: 'name' };
+
 describe('schema version 2', () => {
-  it('opens a database written by version 1 without losing a record, index or id counter', async () => {
-    db.close();
-    await Dexie.delete('MurnavelDB');
-    // The database exactly as the first release wrote it.
-    const old = new Dexie('MurnavelDB');
-    old.version(1).stores({
-      transactions: '++id, type, categoryId, date, createdAt',
-      categories: 'id, type',
-      budgets: '++id, categoryId, month',
-      goals: '++id, createdAt',
-    });
+  it.each([
+    ['version 1 (the first release)', false],
+    ['versions 1 and 4 (sync bookkeeping, before the series)', true],
+  ])('opens a database written by %s without losing a record, index or id counter', async (_name, v4) => {
+    const name = `MurnavelDB-upgrade-${v4 ? 4 : 1}`;
+    await Dexie.delete(name);
+    // The database exactly as that release wrote it.
+    const old = new Dexie(name);
+    old.version(1).stores(V1_STORES);
+    if (v4) old.version(4).stores(V4_STORES);
     const oldRecords = {
       transactions: [
         { ...expense, id: 1 },
@@ -115,28 +122,38 @@ describe('schema version 2', () => {
     await old.table('goals').bulkAdd(oldRecords.goals);
     old.close();
 
-    await db.open();
-    expect(db.verno).toBe(2);
-    expect(await db.transactions.toArray()).toEqual(oldRecords.transactions);
-    expect(await db.categories.toArray()).toEqual(oldRecords.categories);
-    expect(await db.budgets.toArray()).toEqual(oldRecords.budgets);
-    expect(await db.goals.toArray()).toEqual(oldRecords.goals);
-    const schema = Object.fromEntries(
-      db.tables.map((t) => [
-        t.name,
-        [t.schema.primKey.src, ...t.schema.indexes.map((i) => i.src)].join(', '),
-      ]),
-    );
-    expect(schema).toEqual({
-      transactions: '++id, type, categoryId, date, createdAt',
-      categories: 'id, type',
-      budgets: '++id, categoryId, month',
-      goals: '++id, createdAt',
-      schedules: '++id, nextDate',
-    });
-    expect(await db.transactions.where('date').equals('2026-02-10').count()).toBe(1);
-    expect(await db.schedules.count()).toBe(0);
-    expect(await addTransaction(expense)).toBe(8);
+    const upgraded = new MurnavelDB(name);
+    try {
+      await upgraded.open();
+      expect(await upgraded.transactions.toArray()).toEqual(oldRecords.transactions);
+      expect(await upgraded.categories.toArray()).toEqual(oldRecords.categories);
+      expect(await upgraded.budgets.toArray()).toEqual(oldRecords.budgets);
+      expect(await upgraded.goals.toArray()).toEqual(oldRecords.goals);
+      const schema = Object.fromEntries(
+        upgraded.tables.map((t) => [
+          t.name,
+          [t.schema.primKey.src, ...t.schema.indexes.map((i) => i.src)].join(', '),
+        ]),
+      );
+      expect(schema).toEqual({ ...V1_STORES, ...V4_STORES, schedules: '++id, nextDate' });
+      expect(await upgraded.transactions.where('date').equals('2026-02-10').count()).toBe(1);
+      expect(await upgraded.schedules.where('nextDate').belowOrEqual('2026-12-31').count()).toBe(0);
+      await upgraded.schedules.add({
+        type: 'expense',
+        amount: 5,
+        categoryId: 'food',
+        note: '',
+        frequency: 'daily',
+        startDate: '2026-03-01',
+        nextDate: '2026-03-02',
+        createdAt: 1,
+      });
+      expect(await upgraded.schedules.where('nextDate').equals('2026-03-02').count()).toBe(1);
+      expect(await upgraded.transactions.add({ ...expense })).toBe(8);
+    } finally {
+      upgraded.close();
+      await Dexie.delete(name);
+    }
   });
 
   it('Clear All Data empties the series too', async () => {

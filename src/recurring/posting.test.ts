@@ -3,6 +3,7 @@ import { type Change, onTransactionsCommitted } from '../data/changeFeed';
 import { db, MurnavelDB } from '../data/db';
 import { addRepeatingTransaction, postDueOccurrences } from '../data/schedules';
 import type { Schedule, Transaction } from '../data/types';
+import { undoChange } from '../data/undo';
 import { advanceSeries } from './occurrences';
 import { saveNewTransaction } from './posting';
 
@@ -226,6 +227,15 @@ describe('saving a new repeating transaction', () => {
     expect(await db.schedules.count()).toBe(1);
     const once = (await db.transactions.toArray()).find((t) => t.note === 'Once');
     expect(once && 'scheduleId' in once).toBe(false);
+  });
+
+  it('its undo takes back the transaction, the series and what it posted, and nothing else', async () => {
+    await db.transactions.add({ ...record, note: 'Kept', date: '2026-01-02' });
+    const revert = await saveNewTransaction(record, 'monthly', '', '2026-04-01');
+    expect(await db.transactions.count()).toBe(4);
+    await undoChange(revert);
+    expect(await db.schedules.count()).toBe(0);
+    expect((await db.transactions.toArray()).map((t) => t.note)).toEqual(['Kept']);
   });
 
   it('"Does not repeat" stores a plain transaction and no series', async () => {
