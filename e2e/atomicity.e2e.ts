@@ -65,7 +65,7 @@ const small = backupJson({
 });
 
 /**
- * Holds a transaction over the four tables open once `method` has been called `calls` times on
+ * Holds a transaction over the tables of all data open once `method` has been called `calls` times on
  * `store`, as a slow disk would: cheap reads keep it busy and its commit request waits, so the test
  * can close the page inside it. Every write of the transaction has been issued by then.
  */
@@ -82,7 +82,7 @@ async function holdOpen(page: Page, store: string, method: 'add' | 'clear', call
       const patched = function (this: IDBObjectStore, ...args: unknown[]) {
         const request = original.apply(this, args);
         const trans = this.transaction;
-        if (this.name === store && trans.objectStoreNames.length === 4 && ++seen === calls) {
+        if (this.name === store && trans.objectStoreNames.length >= 4 && ++seen === calls) {
           w.__holding = true;
           const until = Date.now() + 30_000;
           const spin = () => {
