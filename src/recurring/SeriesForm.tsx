@@ -1,11 +1,11 @@
 import { ChevronLeft, SkipForward, StickyNote, Trash2 } from 'lucide-react';
-import { type FormEvent, useEffect, useId, useRef, useState } from 'react';
+import { type FormEvent, useId, useState } from 'react';
 import { validateFields } from '../data/entryChecks';
 import { currencySymbol, formatDate } from '../data/format';
 import { useSettings } from '../data/SettingsProvider';
 import { changeSeries, deleteSeries } from '../data/schedules';
 import type { Category, Frequency, Schedule } from '../data/types';
-import { CategoryChoices, DatePicker, SearchSelect } from '../ui';
+import { AmountField, Button, CategoryChoices, DatePicker, SearchSelect, useWriteInFlight } from '../ui';
 import { isCalendarDate, isFrequency } from './occurrences';
 import { editedFields, REPEAT_CHOICES, type SeriesEdit, skippedFields } from './series';
 
@@ -37,8 +37,7 @@ export function SeriesForm({ schedule, categories, onDone, onBack }: SeriesFormP
   const { settings } = useSettings();
   const [edit, setEdit] = useState(() => initialEdit(schedule));
   const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
+  const inFlight = useWriteInFlight();
   const ids = useId();
   const id = schedule.id as number;
   const type = schedule.type === 'income' ? 'income' : 'expense';
@@ -46,27 +45,9 @@ export function SeriesForm({ schedule, categories, onDone, onBack }: SeriesFormP
   // A category that no longer exists (or of the other type) is not offered as chosen: the user picks one.
   const categoryId = tiles.some((c) => c.id === edit.categoryId) ? edit.categoryId : '';
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
   // A press while a write is in flight is ignored, so a double tap cannot skip twice.
   const run = (write: () => Promise<unknown>, then?: () => void) => {
-    if (busy) return;
-    setBusy(true);
-    write().then(
-      () => {
-        if (!alive.current) return;
-        setBusy(false);
-        then?.();
-      },
-      () => {
-        if (alive.current) setBusy(false);
-      },
-    );
+    void inFlight.run(write, then);
   };
 
   const save = (event: FormEvent<HTMLFormElement>) => {
@@ -101,25 +82,15 @@ export function SeriesForm({ schedule, categories, onDone, onBack }: SeriesFormP
         </p>
       </div>
 
-      <div>
-        <label htmlFor={`${ids}-amount`} className="mb-2 block font-semibold text-ink text-sm">
-          Amount ({settings.currency})
-        </label>
-        <div className="flex items-center gap-2 rounded-xl border border-line bg-surface px-3 focus-within:border-brand-ink">
-          {symbol && <span className="font-semibold text-ink-secondary text-sm">{symbol}</span>}
-          <input
-            id={`${ids}-amount`}
-            type="number"
-            inputMode="decimal"
-            min={0}
-            step={0.01}
-            placeholder="0.00"
-            value={edit.amountText}
-            onChange={(e) => set('amountText', e.target.value)}
-            className="h-11 w-full min-w-0 bg-transparent font-semibold text-ink tabular-nums placeholder:text-ink-muted"
-          />
-        </div>
-      </div>
+      <AmountField
+        id={`${ids}-amount`}
+        label={`Amount (${settings.currency})`}
+        value={edit.amountText}
+        onChange={(text) => set('amountText', text)}
+        min={0}
+        look="large"
+        symbol={symbol}
+      />
 
       <div>
         <span id={`${ids}-category`} className="mb-2 block font-semibold text-ink text-sm">
@@ -154,7 +125,7 @@ export function SeriesForm({ schedule, categories, onDone, onBack }: SeriesFormP
             maxLength={NOTE_MAX}
             value={edit.note}
             onChange={(e) => set('note', e.target.value)}
-            className="w-full rounded-xl border border-line bg-surface py-2.5 pr-3 pl-9 text-ink text-sm focus:border-brand-ink"
+            className="w-full rounded-xl border border-field bg-surface py-2.5 pr-3 pl-9 text-ink text-sm placeholder:text-ink-muted focus:border-brand-ink"
           />
         </div>
       </div>
@@ -190,28 +161,17 @@ export function SeriesForm({ schedule, categories, onDone, onBack }: SeriesFormP
           </p>
         )}
         <div className="flex flex-wrap gap-2">
-          <button
-            type="button"
-            onClick={() => run(() => deleteSeries(id), onDone)}
-            className="flex items-center gap-1.5 rounded-xl border border-line px-3 py-3 font-semibold text-expense text-sm hover:bg-surface-muted"
-          >
+          <Button variant="danger" onClick={() => run(() => deleteSeries(id), onDone)}>
             <Trash2 size={16} aria-hidden="true" />
             Stop Repeating
-          </button>
-          <button
-            type="button"
-            onClick={() => run(() => changeSeries(id, skippedFields))}
-            className="flex items-center gap-1.5 rounded-xl border border-line px-3 py-3 font-semibold text-ink text-sm hover:bg-surface-muted"
-          >
+          </Button>
+          <Button variant="secondary" onClick={() => run(() => changeSeries(id, skippedFields))}>
             <SkipForward size={16} aria-hidden="true" />
             Skip Next
-          </button>
-          <button
-            type="submit"
-            className="min-w-32 flex-1 rounded-xl bg-brand py-3 font-semibold text-sm text-white shadow-sm hover:bg-brand-hover"
-          >
+          </Button>
+          <Button type="submit" className="min-w-32 flex-1" aria-busy={inFlight.busy}>
             Save Changes
-          </button>
+          </Button>
         </div>
       </div>
     </form>
