@@ -185,7 +185,11 @@ test('two tabs starting together and reloads in the middle post every occurrence
   await other.clock.install({ time: new Date('2026-03-14T10:00:00') });
   // Reloads cut the first runs short; whatever they had written is rolled back or complete.
   for (const wait of [0, 15, 40]) {
-    await Promise.all([page.reload({ waitUntil: 'commit' }), other.goto('./', { waitUntil: 'commit' })]);
+    // The app starts after the document has loaded; its posting of years of rows is still running then.
+    await Promise.all([
+      page.reload({ waitUntil: 'domcontentloaded' }),
+      other.goto('./', { waitUntil: 'domcontentloaded' }),
+    ]);
     await page.waitForTimeout(wait);
   }
   await expect.poll(() => postedDates(page), { timeout: 30_000 }).toHaveLength(3652);
