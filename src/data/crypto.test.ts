@@ -104,6 +104,12 @@ describe('deriveKey', () => {
     await expect(deriveKey('passwd', utf8('salt'), iterations)).rejects.toThrow(RangeError);
   });
 
+  it('gives one key for both Unicode forms of a passphrase', async () => {
+    const composed = await deriveKey('caf\u00e9 au lait', utf8('salt'), 1);
+    const decomposed = await deriveKey('cafe\u0301 au lait', utf8('salt'), 1);
+    expect(await decryptText(decomposed, await encrypt(composed, 'same'))).toBe('same');
+  });
+
   it('refuses an empty salt', async () => {
     await expect(deriveKey('passwd', new Uint8Array(0), 1)).rejects.toThrow(RangeError);
   });
@@ -212,7 +218,27 @@ describe('base64', () => {
     expect(fromBase64(toBase64(bytes))).toEqual(bytes);
   });
 
-  it.each(['Zg', 'Zg=', 'Z===', ' Zm9v', 'Zm9v\n', 'Zm-v', 'Zm_v', 'Zm9v=', '===='])('refuses %j', (text) => {
+  it('decodes a long text in one pass', () => {
+    const bytes = fromBase64('QUJD'.repeat(3_000_000));
+    expect(bytes).toHaveLength(9_000_000);
+    expect(Array.from(bytes.subarray(-3))).toEqual([65, 66, 67]);
+  });
+
+  it.each([
+    'Zg',
+    'Zg=',
+    'Zg=a',
+    'Z=g=',
+    'Zm9vYmFy====',
+    'Zm9v\u00e9m9v',
+    'Z===',
+    ' Zm9v',
+    'Zm9v\n',
+    'Zm-v',
+    'Zm_v',
+    'Zm9v=',
+    '====',
+  ])('refuses %j', (text) => {
     expect(() => fromBase64(text)).toThrow(SyntaxError);
   });
 });

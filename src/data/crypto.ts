@@ -80,7 +80,8 @@ export async function deriveKey(
   iterations: number = KDF_ITERATIONS,
 ): Promise<CryptoKey> {
   checkDerivation(salt, iterations);
-  const request = { passphrase, salt: new Uint8Array(salt), iterations };
+  // One passphrase typed on two systems may arrive in two Unicode forms; both must give one key.
+  const request = { passphrase: passphrase.normalize('NFC'), salt: new Uint8Array(salt), iterations };
   if (typeof Worker === 'function' && typeof document !== 'undefined') return deriveInWorker(request);
   return pbkdf2AesKey(request.passphrase, request.salt, request.iterations);
 }
@@ -170,8 +171,6 @@ export async function hmac(key: CryptoKey, data: Uint8Array | string): Promise<B
   return new Uint8Array(await subtle().sign('HMAC', key, bytesOf(data)));
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
 export function toBase64(bytes: Uint8Array): string {
   let binary = '';
   // Chunked: one String.fromCharCode over a large array overflows the argument limit.
@@ -181,11 +180,35 @@ export function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** Strict standard base64 (padding required, no whitespace); anything else throws a SyntaxError. */
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const SEXTETS = new Int8Array(128).fill(-1);
+for (let i = 0; i < ALPHABET.length; i += 1) SEXTETS[ALPHABET.charCodeAt(i)] = i;
+
+/**
+ * Strict standard base64 (padding required, no whitespace); anything else throws a SyntaxError.
+ * One linear pass: a backup's data member runs to tens of megabytes, too long for a regular expression.
+ */
 export function fromBase64(text: string): Bytes {
-  if (!BASE64.test(text)) throw new SyntaxError('Invalid base64');
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+  if (text.length % 4 !== 0) throw new SyntaxError('Invalid base64');
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const out = new Uint8Array((text.length / 4) * 3 - pad);
+  const sextet = (i: number) => {
+    const code = text.charCodeAt(i);
+    const value = code < 128 ? SEXTETS[code] : -1;
+    if (value < 0) throw new SyntaxError('Invalid base64');
+    return value;
+  };
+  let o = 0;
+  for (let i = 0; i < text.length; i += 4) {
+    const tail = i + 4 === text.length ? pad : 0;
+    const n =
+      (sextet(i) << 18) |
+      (sextet(i + 1) << 12) |
+      (tail === 2 ? 0 : sextet(i + 2) << 6) |
+      (tail >= 1 ? 0 : sextet(i + 3));
+    out[o++] = n >>> 16;
+    if (tail < 2) out[o++] = (n >>> 8) & 0xff;
+    if (tail < 1) out[o++] = n & 0xff;
+  }
+  return out;
 }

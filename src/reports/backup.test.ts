@@ -1,10 +1,23 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_CATEGORIES } from '../data/categories';
+import { clearAllData } from '../data/clear';
+import { DecryptionError, fromBase64 } from '../data/crypto';
 import { db } from '../data/db';
+import { LAST_BACKUP_KEY, readLastBackup } from '../data/lastBackup';
 import { readAllTables } from '../data/reads';
 import type { Budget, Category, Goal, Schedule, Transaction } from '../data/types';
 import { addBudget, addGoal, addTransaction } from '../data/writes';
-import { BACKUP_MIME_TYPE, buildBackupText, exportBackup, INVALID_BACKUP, restoreBackup } from './backup';
+import {
+  BACKUP_MIME_TYPE,
+  buildBackupText,
+  decryptBackupText,
+  encryptBackupText,
+  exportBackup,
+  exportEncryptedBackup,
+  INVALID_BACKUP,
+  PassphraseRequiredError,
+  restoreBackup,
+} from './backup';
 import { downloadBlob } from './csv';
 
 vi.mock('./csv', () => ({ downloadBlob: vi.fn() }));
@@ -308,5 +321,153 @@ describe('backup and restore', () => {
     await expect(restoreBackup(blob)).resolves.toEqual({ count: 2 });
     await expect(restoreBackup(blob)).resolves.toEqual({ count: 2 });
     expect((await readAllTables()).transactions).toEqual([tx(1), tx(2)]);
+  });
+});
+
+async function seedThree() {
+  await db.categories.bulkAdd([custom, food]);
+  await addTransaction(withoutId(tx(0)));
+  await addTransaction(withoutId(tx(0, { amount: 3.3, note: 'Café ☕' })));
+  await addGoal(withoutId(goal));
+  return readAllTables();
+}
+
+describe('encrypted backup', () => {
+  const PASS = 'tall green hedge 42';
+
+  it('writes the sealed file: dated name, members in order, the plain backup text inside', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 15, 9, 41, 7, 123));
+    let plain: string;
+    try {
+      await seedThree();
+      await exportBackup();
+      plain = await lastSavedText();
+      await exportEncryptedBackup(PASS);
+    } finally {
+      vi.useRealTimers();
+    }
+    const call = vi.mocked(downloadBlob).mock.lastCall;
+    expect(call?.[1]).toBe('murnavel-backup-2026-03-15.encrypted.json');
+    expect(call?.[0].type).toBe('application/json');
+    const text = await lastSavedText();
+    const sealed = JSON.parse(text);
+    expect(Object.keys(sealed)).toEqual(['app', 'encrypted', 'kdf', 'iterations', 'salt', 'iv', 'data']);
+    expect(sealed).toMatchObject({ app: 'Murnavel', encrypted: 1, kdf: 'PBKDF2-SHA256', iterations: 600000 });
+    expect(fromBase64(sealed.salt)).toHaveLength(16);
+    expect(fromBase64(sealed.iv)).toHaveLength(12);
+    expect(await decryptBackupText(sealed, PASS)).toBe(plain);
+    expect(text).not.toContain(PASS);
+    expect(JSON.stringify({ ...localStorage })).not.toContain(PASS);
+  });
+
+  it('asks for the passphrase, refuses a wrong one, and restores with the right one', async () => {
+    const before = await seedThree();
+    const blob = backupBlob(await encryptBackupText(buildBackupText(before, new Date()), PASS, 1000));
+    await clearAllData();
+    const cleared = await readAllTables();
+
+    await expect(restoreBackup(blob)).rejects.toThrow(PassphraseRequiredError);
+    await expect(restoreBackup(blob, { passphrase: 'tall green hedge 43' })).rejects.toThrow(DecryptionError);
+    await expect(restoreBackup(blob, { passphrase: '' })).rejects.toThrow(DecryptionError);
+    expect(await readAllTables()).toEqual(cleared);
+
+    await expect(restoreBackup(blob, { passphrase: PASS })).resolves.toEqual({ count: 2 });
+    expect(await readAllTables()).toEqual(before);
+  });
+
+  const flip = (b64: string, at: number) => {
+    const c = b64[at] === 'A' ? 'B' : 'A';
+    return b64.slice(0, at) + c + b64.slice(at + 1);
+  };
+
+  it.each<[string, (f: Record<string, unknown>) => Record<string, unknown>]>([
+    ['a changed data byte', (f) => ({ ...f, data: flip(f.data as string, 2) })],
+    ['a changed tag byte', (f) => ({ ...f, data: flip(f.data as string, (f.data as string).length - 6) })],
+    ['data cut short', (f) => ({ ...f, data: (f.data as string).slice(0, 24) })],
+    ['a changed salt', (f) => ({ ...f, salt: flip(f.salt as string, 0) })],
+    ['a changed iv', (f) => ({ ...f, iv: flip(f.iv as string, 0) })],
+    ['an iv of another length', (f) => ({ ...f, iv: 'AAAAAAAAAAAAAAAA' })],
+    ['another iteration count', (f) => ({ ...f, iterations: 1001 })],
+    ['no iv', ({ iv: _iv, ...f }) => f],
+    ['data that is not base64', (f) => ({ ...f, data: `${f.data}!` })],
+    ['a salt that is a number', (f) => ({ ...f, salt: 12 })],
+    ['an empty salt', (f) => ({ ...f, salt: '' })],
+    ['an unknown derivation', (f) => ({ ...f, kdf: 'PBKDF2-SHA1' })],
+    ['iterations as text', (f) => ({ ...f, iterations: '1000' })],
+    ['zero iterations', (f) => ({ ...f, iterations: 0 })],
+    ['a count that would stall the derivation', (f) => ({ ...f, iterations: 1e12 })],
+  ])('reports %s as the one decryption failure and changes nothing', async (_name, damage) => {
+    const before = await seedThree();
+    const sealed = JSON.parse(await encryptBackupText(buildBackupText(before, new Date()), PASS, 1000));
+    await db.transactions.add({ ...tx(77) });
+    const stored = await readAllTables();
+    await expect(restoreBackup(backupBlob(damage(sealed)), { passphrase: PASS })).rejects.toThrow(
+      DecryptionError,
+    );
+    expect(await readAllTables()).toEqual(stored);
+  });
+
+  it('checks the sealed contents like a plain file', async () => {
+    await seedThree();
+    const stored = await readAllTables();
+    for (const inner of [
+      'not json',
+      '{"app":"Murnavel"}',
+      JSON.stringify({ app: 'Murnavel', transactions: [tx(1), tx(1)] }),
+    ]) {
+      const blob = backupBlob(await encryptBackupText(inner, PASS, 1000));
+      await expect(restoreBackup(blob, { passphrase: PASS })).rejects.toThrow();
+      await expect(restoreBackup(blob, { passphrase: PASS })).rejects.not.toThrow(DecryptionError);
+    }
+    // A sealed file inside a sealed file is not a backup.
+    const twice = await encryptBackupText(
+      await encryptBackupText(buildBackupText(stored, new Date()), PASS, 1000),
+      PASS,
+      1000,
+    );
+    await expect(restoreBackup(backupBlob(twice), { passphrase: PASS })).rejects.toThrow(INVALID_BACKUP);
+    expect(await readAllTables()).toEqual(stored);
+  });
+
+  it('writes nothing once cancelled', async () => {
+    const before = await seedThree();
+    const blob = backupBlob(await encryptBackupText(buildBackupText(before, new Date()), PASS, 1000));
+    await clearAllData();
+    const cleared = await readAllTables();
+    const cancel = new AbortController();
+    const restoring = restoreBackup(blob, { passphrase: PASS, signal: cancel.signal });
+    cancel.abort();
+    await expect(restoring).rejects.toThrow();
+    expect(await readAllTables()).toEqual(cleared);
+  });
+});
+
+describe('last backup entry', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('is written when a backup reaches the download, and kept through restore and clear', async () => {
+    await seedThree();
+    expect(readLastBackup()).toBeNull();
+    const start = Date.now();
+    await exportBackup();
+    const first = readLastBackup();
+    expect(first?.transactions).toBe(2);
+    expect(first?.at).toBeGreaterThanOrEqual(start);
+
+    await restoreBackup(file({ transactions: [tx(1)] }));
+    await clearAllData();
+    expect(readLastBackup()).toEqual(first);
+
+    await exportEncryptedBackup('at least eight');
+    expect(readLastBackup()?.transactions).toBe(0);
+  });
+
+  it('is not written when the backup fails', async () => {
+    vi.mocked(downloadBlob).mockImplementationOnce(() => {
+      throw new Error('no download');
+    });
+    await expect(exportBackup()).rejects.toThrow('no download');
+    expect(localStorage.getItem(LAST_BACKUP_KEY)).toBeNull();
   });
 });

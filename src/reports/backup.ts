@@ -1,6 +1,21 @@
-// The JSON backup of every table of all data: writing it, and replacing every table from one.
+// The JSON backup of every table of all data, plain or sealed with a passphrase: writing it, and
+// replacing every table from one.
+import {
+  DecryptionError,
+  decryptText,
+  deriveKey,
+  encrypt,
+  fromBase64,
+  IV_BYTES,
+  KDF_ITERATIONS,
+  KDF_NAME,
+  randomBytes,
+  SALT_BYTES,
+  toBase64,
+} from '../data/crypto';
 import { type AllTables, DATA_TABLES, type DataTableName, type ReplacementData } from '../data/dataTables';
 import { todayIso } from '../data/format';
+import { saveLastBackup } from '../data/lastBackup';
 import { readAllTables } from '../data/reads';
 import { replaceAllData } from '../data/writes';
 import { isCalendarDate, isFrequency } from '../recurring';
@@ -32,10 +47,89 @@ export function backupFileName(today: string): string {
   return `murnavel-backup-${today}.json`;
 }
 
+export function encryptedBackupFileName(today: string): string {
+  return `murnavel-backup-${today}.encrypted.json`;
+}
+
+/** The sealed file: `data` is AES-256-GCM of exactly the plain backup text. */
+export interface EncryptedBackupFile {
+  app: string;
+  encrypted: 1;
+  kdf: string;
+  iterations: number;
+  salt: string;
+  iv: string;
+  data: string;
+}
+
+export async function encryptBackupText(
+  text: string,
+  passphrase: string,
+  iterations: number = KDF_ITERATIONS,
+): Promise<string> {
+  const salt = randomBytes(SALT_BYTES);
+  const key = await deriveKey(passphrase, salt, iterations);
+  const sealed = await encrypt(key, text);
+  const file: EncryptedBackupFile = {
+    app: BACKUP_APP,
+    encrypted: 1,
+    kdf: KDF_NAME,
+    iterations,
+    salt: toBase64(salt),
+    iv: toBase64(sealed.iv),
+    data: toBase64(sealed.data),
+  };
+  return JSON.stringify(file);
+}
+
+export function isEncryptedBackup(value: unknown): value is Record<string, unknown> {
+  return isPlainObject(value) && value.app === BACKUP_APP && value.encrypted === 1;
+}
+
+/**
+ * The plain backup text inside a sealed file. A wrong passphrase and any damage to the file (a
+ * changed byte, a missing or malformed member, an unknown derivation) are one failure,
+ * DecryptionError: the file cannot tell them apart, and guessing would mislead.
+ */
+export async function decryptBackupText(file: Record<string, unknown>, passphrase: string): Promise<string> {
+  const { kdf, iterations, salt, iv, data } = file;
+  if (
+    kdf !== KDF_NAME ||
+    typeof iterations !== 'number' ||
+    typeof salt !== 'string' ||
+    typeof iv !== 'string' ||
+    typeof data !== 'string'
+  ) {
+    throw new DecryptionError();
+  }
+  let key: CryptoKey;
+  let sealed: { iv: Uint8Array<ArrayBuffer>; data: Uint8Array<ArrayBuffer> };
+  try {
+    sealed = { iv: fromBase64(iv), data: fromBase64(data) };
+    if (sealed.iv.length !== IV_BYTES) throw new RangeError('IV length');
+    key = await deriveKey(passphrase, fromBase64(salt), iterations);
+  } catch (cause) {
+    throw new DecryptionError({ cause });
+  }
+  return decryptText(key, sealed);
+}
+
+async function saveBackup(tables: AllTables, blob: Blob, fileName: string): Promise<void> {
+  downloadBlob(blob, fileName);
+  saveLastBackup({ at: Date.now(), transactions: tables.transactions.length });
+}
+
 export async function exportBackup(): Promise<void> {
   const tables = await readAllTables();
   const text = buildBackupText(tables, new Date());
-  downloadBlob(new Blob([text], { type: BACKUP_MIME_TYPE }), backupFileName(todayIso()));
+  await saveBackup(tables, new Blob([text], { type: BACKUP_MIME_TYPE }), backupFileName(todayIso()));
+}
+
+/** Like exportBackup, sealed with the passphrase; the passphrase is used once and kept nowhere. */
+export async function exportEncryptedBackup(passphrase: string): Promise<void> {
+  const tables = await readAllTables();
+  const text = await encryptBackupText(buildBackupText(tables, new Date()), passphrase);
+  await saveBackup(tables, new Blob([text], { type: BACKUP_MIME_TYPE }), encryptedBackupFileName(todayIso()));
 }
 
 type Plain = Record<string, unknown>;
@@ -108,12 +202,18 @@ function usedArray(value: unknown): unknown[] | undefined {
  * `transactions` array, and on records that cannot be shown; `version` and `exportedAt` are ignored.
  */
 export function parseBackupText(text: string): ReplacementData {
-  let parsed: unknown;
+  return backupData(parseJson(text));
+}
+
+function parseJson(text: string): unknown {
   try {
-    parsed = JSON.parse(text);
+    return JSON.parse(text);
   } catch (cause) {
     throw new Error(INVALID_BACKUP, { cause });
   }
+}
+
+function backupData(parsed: unknown): ReplacementData {
   if (!isPlainObject(parsed) || parsed.app !== BACKUP_APP || !Array.isArray(parsed.transactions)) {
     throw new Error(INVALID_BACKUP);
   }
@@ -126,13 +226,36 @@ export function parseBackupText(text: string): ReplacementData {
   return data;
 }
 
+/** A sealed file was given without a passphrase: ask for one and call restoreBackup again. */
+export class PassphraseRequiredError extends Error {
+  constructor() {
+    super('This backup is encrypted');
+    this.name = 'PassphraseRequiredError';
+  }
+}
+
+export interface RestoreOptions {
+  /** For a sealed file. */
+  passphrase?: string;
+  /** Checked once the file is read and opened, before anything is written. */
+  signal?: AbortSignal;
+}
+
 /**
  * Replaces the four tables with a backup file's records in one read-write transaction. Any failure
- * (unreadable file, bad content, a duplicate key) leaves every table as it was.
+ * (unreadable file, bad content, a duplicate key, a wrong passphrase) leaves every table as it was.
+ * A sealed file's contents pass the same checks as a plain one's.
  */
-export async function restoreBackup(file: Blob): Promise<{ count: number }> {
-  const text = await file.text();
-  const data = parseBackupText(text);
+export async function restoreBackup(file: Blob, options: RestoreOptions = {}): Promise<{ count: number }> {
+  const parsed = parseJson(await file.text());
+  let data: ReplacementData;
+  if (isEncryptedBackup(parsed)) {
+    if (options.passphrase === undefined) throw new PassphraseRequiredError();
+    data = parseBackupText(await decryptBackupText(parsed, options.passphrase));
+  } else {
+    data = backupData(parsed);
+  }
+  options.signal?.throwIfAborted();
   await replaceAllData(data);
   return { count: data.transactions.length };
 }

@@ -1,3 +1,9 @@
-export { exportBackup, restoreBackup } from './backup';
+export {
+  exportBackup,
+  exportEncryptedBackup,
+  PassphraseRequiredError,
+  type RestoreOptions,
+  restoreBackup,
+} from './backup';
 export { downloadBlob, exportCsv } from './csv';
 export { buildStatementPdf } from './statement';

@@ -4,6 +4,7 @@ import {
   ChevronRight,
   Download,
   Info,
+  LockKeyhole,
   Monitor,
   Moon,
   Repeat,
@@ -12,13 +13,29 @@ import {
   Trash2,
   Upload,
 } from 'lucide-react';
-import { type ChangeEvent, type ReactNode, useId, useMemo, useRef, useState } from 'react';
+import {
+  type ChangeEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { clearAllData } from '../data/clear';
+import { DecryptionError } from '../data/crypto';
+import { readLastBackup } from '../data/lastBackup';
+import { useTransactions } from '../data/live';
 import { useSettings } from '../data/SettingsProvider';
+import { readStorageStatus, type StorageStatus } from '../data/storageStatus';
 import type { DateFormat, ThemeSetting } from '../data/types';
-import { exportBackup, restoreBackup } from '../reports';
-import { Button, SearchSelect, type SelectOption, ToggleSwitch } from '../ui';
+import { exportBackup, exportEncryptedBackup, PassphraseRequiredError, restoreBackup } from '../reports';
+import { Button, SearchSelect, type SelectOption, ToggleSwitch, useWriteInFlight } from '../ui';
+import { BackupStatusLines } from './BackupStatusLines';
+import { EncryptedBackupDialog } from './EncryptedBackupDialog';
 import { GuideDialog } from './GuideDialog';
+import { RestorePassphraseDialog } from './RestorePassphraseDialog';
 import { SyncCard } from './SyncCard';
 import {
   APP_VERSION,
@@ -84,6 +101,35 @@ export function SettingsScreen({ onOpenCategories, onOpenRecurring }: SettingsSc
   const [clearing, setClearing] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
   const thresholdId = useId();
+  const transactionCount = useTransactions().length;
+  const [lastBackup, setLastBackup] = useState(readLastBackup);
+  const [storage, setStorage] = useState<StorageStatus | null>(null);
+  const mounted = useRef(false);
+  const [encryptOpen, setEncryptOpen] = useState(false);
+  const encrypting = useWriteInFlight();
+  // A sealed file waiting for its passphrase, and how the last try went.
+  const [sealedFile, setSealedFile] = useState<File | null>(null);
+  const [wrongPassphrase, setWrongPassphrase] = useState(false);
+  const [decrypting, setDecrypting] = useState(false);
+  const cancelRestore = useRef<AbortController | null>(null);
+
+  // Asked again after every whole-data operation, as the space in use changes with it.
+  const refreshStorage = useCallback(() => {
+    readStorageStatus().then(
+      (status) => {
+        if (mounted.current) setStorage(status);
+      },
+      () => {},
+    );
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    refreshStorage();
+    return () => {
+      mounted.current = false;
+    };
+  }, [refreshStorage]);
 
   const currencyOptions = useMemo<SelectOption[]>(
     () =>
@@ -104,9 +150,60 @@ export function SettingsScreen({ onOpenCategories, onOpenRecurring }: SettingsSc
   const threshold = shownThreshold(settings.budgetWarningPercent);
   const notifications = settings.notifications;
 
+  const afterBackup = () => {
+    setLastBackup(readLastBackup());
+    refreshStorage();
+  };
+
   const backup = () => {
     // A failed backup shows nothing.
-    exportBackup().catch(() => {});
+    exportBackup().then(afterBackup, () => {});
+  };
+
+  const encryptedBackup = (passphrase: string) =>
+    // Like a plain backup, a failure shows nothing; the dialog stays for another try.
+    encrypting.run(
+      () => exportEncryptedBackup(passphrase),
+      () => {
+        afterBackup();
+        setEncryptOpen(false);
+      },
+    );
+
+  const restored = (count: number) => {
+    setMessage(restoredMessage(count));
+    refreshStorage();
+  };
+
+  const restoreSealed = async (passphrase: string) => {
+    if (!sealedFile) return;
+    const cancel = new AbortController();
+    cancelRestore.current = cancel;
+    setDecrypting(true);
+    setWrongPassphrase(false);
+    try {
+      const { count } = await restoreBackup(sealedFile, { passphrase, signal: cancel.signal });
+      setSealedFile(null);
+      restored(count);
+    } catch (error) {
+      if (cancel.signal.aborted) return;
+      if (error instanceof DecryptionError) {
+        setWrongPassphrase(true);
+      } else {
+        setSealedFile(null);
+        setMessage(MESSAGES.restoreFailed);
+      }
+    } finally {
+      if (cancelRestore.current === cancel) cancelRestore.current = null;
+      setDecrypting(false);
+    }
+  };
+
+  const closeSealed = () => {
+    // Stops a restore that has not begun writing; the tables stay as they are.
+    cancelRestore.current?.abort();
+    setSealedFile(null);
+    setWrongPassphrase(false);
   };
 
   const restore = async (event: ChangeEvent<HTMLInputElement>) => {
@@ -116,9 +213,14 @@ export function SettingsScreen({ onOpenCategories, onOpenRecurring }: SettingsSc
     setRestoring(true);
     try {
       const { count } = await restoreBackup(file);
-      setMessage(restoredMessage(count));
-    } catch {
-      setMessage(MESSAGES.restoreFailed);
+      restored(count);
+    } catch (error) {
+      if (error instanceof PassphraseRequiredError) {
+        setWrongPassphrase(false);
+        setSealedFile(file);
+      } else {
+        setMessage(MESSAGES.restoreFailed);
+      }
     } finally {
       setRestoring(false);
       // Lets the same file be picked again.
@@ -137,6 +239,7 @@ export function SettingsScreen({ onOpenCategories, onOpenRecurring }: SettingsSc
       return;
     }
     resetSettings();
+    refreshStorage();
     setClearing(false);
     setConfirmingClear(false);
     setMessage(MESSAGES.cleared);
@@ -278,12 +381,16 @@ export function SettingsScreen({ onOpenCategories, onOpenRecurring }: SettingsSc
                   <Download size={16} strokeWidth={2.2} aria-hidden="true" />
                   Backup Data
                 </Button>
+                <Button variant="secondary" onClick={() => setEncryptOpen(true)}>
+                  <LockKeyhole size={16} strokeWidth={2.2} aria-hidden="true" />
+                  Encrypted Backup
+                </Button>
                 <button
                   type="button"
                   disabled={restoring}
                   aria-busy={restoring}
                   onClick={() => fileInput.current?.click()}
-                  className="flex items-center justify-center gap-2 rounded-xl border border-line bg-surface-muted px-3 py-3 font-semibold text-ink text-sm transition-colors hover:border-brand-ink disabled:cursor-wait disabled:opacity-70"
+                  className="col-span-2 flex items-center justify-center gap-2 rounded-xl border border-line bg-surface-muted px-3 py-3 font-semibold text-ink text-sm transition-colors hover:border-brand-ink disabled:cursor-wait disabled:opacity-70"
                 >
                   <Upload size={16} strokeWidth={2.2} aria-hidden="true" />
                   {restoring ? 'Restoring...' : 'Restore Data'}
@@ -298,6 +405,14 @@ export function SettingsScreen({ onOpenCategories, onOpenRecurring }: SettingsSc
                   onChange={restore}
                 />
               </div>
+
+              <BackupStatusLines
+                lastBackup={lastBackup}
+                transactionCount={transactionCount}
+                dateFormat={settings.dateFormat}
+                storage={storage}
+                onBackup={backup}
+              />
 
               {confirmingClear ? (
                 <div className="rounded-xl border border-expense p-3.5">
@@ -366,6 +481,19 @@ export function SettingsScreen({ onOpenCategories, onOpenRecurring }: SettingsSc
       </div>
 
       <GuideDialog open={guideOpen} onClose={() => setGuideOpen(false)} />
+      <EncryptedBackupDialog
+        open={encryptOpen}
+        busy={encrypting.busy}
+        onClose={() => setEncryptOpen(false)}
+        onDownload={encryptedBackup}
+      />
+      <RestorePassphraseDialog
+        open={sealedFile !== null}
+        busy={decrypting}
+        wrong={wrongPassphrase}
+        onClose={closeSealed}
+        onRestore={restoreSealed}
+      />
     </div>
   );
 }
