@@ -1,3 +1,4 @@
+import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { openTab } from './shell';
@@ -95,4 +96,73 @@ export async function clearAllData(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Clear All Data' }).click();
   await page.getByRole('button', { name: 'Yes, Delete Everything' }).click();
   await expect(banner(page)).toHaveText('All local data has been cleared.');
+}
+
+export const WRONG_PASSPHRASE = 'Wrong passphrase, or the file is damaged.';
+
+/** The passphrase dialogs of both directions share one title. */
+export function encryptedDialog(page: Page): Locator {
+  return page.getByRole('dialog', { name: 'Encrypted Backup' });
+}
+
+/** Fills the "Encrypted Backup" dialog (opening it first) and returns the saved file's name and text. */
+export async function downloadEncryptedBackup(
+  page: Page,
+  passphrase: string,
+): Promise<{ fileName: string; text: string }> {
+  await page.getByRole('button', { name: 'Encrypted Backup' }).click();
+  const form = encryptedDialog(page);
+  await form.getByLabel('Passphrase', { exact: true }).fill(passphrase);
+  await form.getByLabel('Repeat passphrase').fill(passphrase);
+  const download = page.waitForEvent('download', { timeout: 30_000 });
+  await form.getByRole('button', { name: 'Download Encrypted Backup' }).click();
+  const saved = await download;
+  await expect(form).toBeHidden();
+  return { fileName: saved.suggestedFilename(), text: await readFile(await saved.path(), 'utf8') };
+}
+
+/** Answers the restore's passphrase question and presses "Restore". */
+export async function enterPassphrase(page: Page, passphrase: string): Promise<void> {
+  const form = encryptedDialog(page);
+  await form.getByLabel('Passphrase', { exact: true }).fill(passphrase);
+  await form.getByRole('button', { name: 'Restore' }).click();
+}
+
+/**
+ * Seals a backup text the way the app's file format describes, with Node's own PBKDF2 and
+ * AES-GCM, so a browser test shows the app reads files it did not write itself.
+ */
+export function sealBackup(text: string, passphrase: string, iterations = 600_000): string {
+  const salt = randomBytes(16);
+  const iv = randomBytes(12);
+  const key = pbkdf2Sync(passphrase.normalize('NFC'), salt, iterations, 32, 'sha256');
+  const cipher = createCipheriv('aes-256-gcm', key, iv);
+  const data = Buffer.concat([cipher.update(text, 'utf8'), cipher.final(), cipher.getAuthTag()]);
+  return JSON.stringify({
+    app: 'Murnavel',
+    encrypted: 1,
+    kdf: 'PBKDF2-SHA256',
+    iterations,
+    salt: salt.toString('base64'),
+    iv: iv.toString('base64'),
+    data: data.toString('base64'),
+  });
+}
+
+/** Opens a sealed file written by the app, with Node's own PBKDF2 and AES-GCM. */
+export function openSealedBackup(text: string, passphrase: string): string {
+  const file = JSON.parse(text);
+  const key = pbkdf2Sync(
+    passphrase.normalize('NFC'),
+    Buffer.from(file.salt, 'base64'),
+    file.iterations,
+    32,
+    'sha256',
+  );
+  const data = Buffer.from(file.data, 'base64');
+  const decipher = createDecipheriv('aes-256-gcm', key, Buffer.from(file.iv, 'base64'));
+  decipher.setAuthTag(data.subarray(data.length - 16));
+  return Buffer.concat([decipher.update(data.subarray(0, data.length - 16)), decipher.final()]).toString(
+    'utf8',
+  );
 }

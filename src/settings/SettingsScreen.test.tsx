@@ -2,7 +2,9 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as clear from '../data/clear';
+import { deriveKey, encrypt, randomBytes, toBase64 } from '../data/crypto';
 import { db } from '../data/db';
+import { LAST_BACKUP_KEY } from '../data/lastBackup';
 import { readAllTables } from '../data/reads';
 import { SettingsProvider } from '../data/SettingsProvider';
 import { SETTINGS_KEY } from '../data/settings';
@@ -166,5 +168,174 @@ describe('SettingsScreen', () => {
     ]);
     await user.keyboard('{Escape}');
     expect(screen.queryByRole('dialog', { name: 'Murnavel Guide & FAQs' })).not.toBeInTheDocument();
+  });
+});
+
+describe('SettingsScreen backups', () => {
+  const PASS = 'river stones 1987';
+
+  async function sealedText(plain: string): Promise<string> {
+    const salt = randomBytes(16);
+    const sealed = await encrypt(await deriveKey(PASS, salt, 1000), plain);
+    return JSON.stringify({
+      app: 'Murnavel',
+      encrypted: 1,
+      kdf: 'PBKDF2-SHA256',
+      iterations: 1000,
+      salt: toBase64(salt),
+      iv: toBase64(sealed.iv),
+      data: toBase64(sealed.data),
+    });
+  }
+
+  async function sealedFile(transactions: unknown[]): Promise<File> {
+    const plain = JSON.stringify({ app: 'Murnavel', version: 1, transactions });
+    return new File([await sealedText(plain)], 'murnavel-backup.encrypted.json', {
+      type: 'application/json',
+    });
+  }
+
+  /** The names of files handed to the browser's download, through the platform's own calls. */
+  let downloads: string[];
+  beforeEach(() => {
+    downloads = [];
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:test');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      downloads.push(this.download);
+    });
+  });
+
+  it('checks the two passphrases, then downloads and shows the new last-backup line', async () => {
+    const { user } = renderScreen();
+    expect(screen.getByText('No backup yet')).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Encrypted Backup' }));
+    const dialog = screen.getByRole('dialog', { name: 'Encrypted Backup' });
+    const pass = within(dialog).getByLabelText('Passphrase');
+    const repeat = within(dialog).getByLabelText('Repeat passphrase');
+    expect(pass).toHaveFocus();
+    const download = within(dialog).getByRole('button', { name: 'Download Encrypted Backup' });
+
+    await user.type(pass, 'short');
+    await user.click(download);
+    expect(pass).toHaveAccessibleDescription('Use at least 8 characters.');
+    expect(within(dialog).getByText('The passphrases do not match.')).toBeVisible();
+    await user.type(pass, ' but long now');
+    await user.type(repeat, 'short but long nowX');
+    expect(pass).toHaveAccessibleDescription('At least 8 characters.');
+    expect(repeat).toHaveAccessibleDescription('The passphrases do not match.');
+    expect(downloads).toEqual([]);
+
+    await user.type(repeat, '{Backspace}{Enter}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument(), { timeout: 10_000 });
+    expect(downloads).toHaveLength(1);
+    expect(downloads[0]).toMatch(/^murnavel-backup-\d{4}-\d\d-\d\d\.encrypted\.json$/);
+    expect(screen.getByText(/^Last backup: \d\d\/\d\d\/\d{4} \(today\)$/)).toBeVisible();
+    expect(localStorage.getItem(LAST_BACKUP_KEY)).not.toContain(PASS);
+
+    // Opened again, the dialog starts empty.
+    await user.click(screen.getByRole('button', { name: 'Encrypted Backup' }));
+    expect(within(screen.getByRole('dialog')).getByLabelText('Passphrase')).toHaveValue('');
+  });
+
+  it('asks for the passphrase of a sealed file: wrong, cancelled, then right', async () => {
+    await db.transactions.add({ ...tx(9), type: 'expense' });
+    const before = await readAllTables();
+    const file = await sealedFile([tx(1), tx(2)]);
+    const { user } = renderScreen();
+
+    await user.upload(fileInput(), file);
+    let dialog = await screen.findByRole('dialog', { name: 'Encrypted Backup' });
+    await user.type(within(dialog).getByLabelText('Passphrase'), 'not it at all');
+    await user.click(within(dialog).getByRole('button', { name: 'Restore' }));
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent(
+      'Wrong passphrase, or the file is damaged.',
+    );
+    expect(await readAllTables()).toEqual(before);
+
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+    expect(await readAllTables()).toEqual(before);
+
+    await user.upload(fileInput(), file);
+    dialog = await screen.findByRole('dialog', { name: 'Encrypted Backup' });
+    expect(within(dialog).queryByRole('alert')).not.toBeInTheDocument();
+    await user.type(within(dialog).getByLabelText('Passphrase'), `${PASS}{Enter}`);
+    await waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent('Restored 2 transactions from backup.'),
+    );
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect((await readAllTables()).transactions.map((t) => t.id)).toEqual([1, 2]);
+  });
+
+  it('shows the plain failure when a sealed file holds no valid backup', async () => {
+    const file = new File([await sealedText('{"app":"Murnavel"}')], 'x.json');
+    const { user } = renderScreen();
+    await user.upload(fileInput(), file);
+    const dialog = await screen.findByRole('dialog', { name: 'Encrypted Backup' });
+    await user.type(within(dialog).getByLabelText('Passphrase'), `${PASS}{Enter}`);
+    await waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent(
+        'Could not restore file. Please select a valid Murnavel backup.',
+      ),
+    );
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    { name: 'no backup and 19 transactions', last: null, count: 19, text: 'No backup yet', due: false },
+    { name: 'no backup and 20 transactions', last: null, count: 20, text: 'No backup yet', due: true },
+    {
+      name: 'a backup today',
+      last: { at: Date.now(), transactions: 20 },
+      count: 20,
+      text: /\(today\)$/,
+      due: false,
+    },
+    {
+      name: 'a backup 200 transactions ago',
+      last: { at: Date.now(), transactions: 0 },
+      count: 200,
+      text: /\(today\)$/,
+      due: true,
+    },
+  ])('with $name the reminder is shown: $due', async ({ last, count, text, due }) => {
+    if (last) localStorage.setItem(LAST_BACKUP_KEY, JSON.stringify(last));
+    await db.transactions.bulkAdd(
+      Array.from({ length: count }, (_, i) => ({ ...tx(i + 1), type: 'expense' as const })),
+    );
+    const { user } = renderScreen();
+    expect(await screen.findByText(text)).toBeVisible();
+    if (due) {
+      await user.click(await screen.findByRole('button', { name: 'Back up now' }));
+      await waitFor(() => expect(downloads).toHaveLength(1));
+      await waitFor(() =>
+        expect(screen.queryByRole('button', { name: 'Back up now' })).not.toBeInTheDocument(),
+      );
+    } else {
+      // Give the live read time to arrive before judging that no button shows.
+      await waitFor(async () => expect(await db.transactions.count()).toBe(count));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(screen.queryByRole('button', { name: 'Back up now' })).not.toBeInTheDocument();
+    }
+  });
+
+  it('shows the storage line only where the browser has a storage manager', async () => {
+    renderScreen();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByText(/^Storage:/)).not.toBeInTheDocument();
+    cleanup();
+
+    const storage = { persisted: async () => false, estimate: async () => ({ usage: 12_400_000 }) };
+    Object.defineProperty(navigator, 'storage', { value: storage, configurable: true });
+    try {
+      renderScreen();
+      expect(
+        await screen.findByText('Storage: May be cleared by the browser when space runs low · 12.4 MB used'),
+      ).toBeVisible();
+    } finally {
+      Object.defineProperty(navigator, 'storage', { value: undefined, configurable: true });
+    }
   });
 });
