@@ -1,5 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoViolations, seedLivedIn, type Theme, useTheme } from './helpers/a11y';
+import {
+  backupJson,
+  encryptedDialog,
+  enterPassphrase,
+  restoreFile,
+  sealBackup,
+  WRONG_PASSPHRASE,
+} from './helpers/backup';
 import { budgetDialog, openBudgetsTab } from './helpers/budgets';
 import { openApp } from './helpers/ledger';
 import { dialog, notificationsButton, openTab } from './helpers/shell';
@@ -284,6 +292,27 @@ const STATES: State[] = [
       await openGoalsTab(page);
       await page.getByRole('button', { name: '+ Add Money' }).click();
       await expect(dialog(page, 'Add to Emergency Fund')).toBeVisible();
+    },
+  },
+  {
+    name: 'encrypted backup dialog, with both messages',
+    reach: async (page) => {
+      await openSettingsTab(page);
+      await page.getByRole('button', { name: 'Encrypted Backup' }).click();
+      const form = encryptedDialog(page);
+      await form.getByLabel('Passphrase', { exact: true }).fill('short');
+      await form.getByLabel('Repeat passphrase').fill('shorter');
+      await form.getByRole('button', { name: 'Download Encrypted Backup' }).click();
+      await expect(form.getByText('The passphrases do not match.')).toBeVisible();
+    },
+  },
+  {
+    name: 'passphrase dialog of a sealed file, after a wrong passphrase',
+    reach: async (page) => {
+      await openSettingsTab(page);
+      await restoreFile(page, sealBackup(JSON.stringify(backupJson()), 'the right words', 1000));
+      await enterPassphrase(page, 'the wrong words');
+      await expect(encryptedDialog(page).getByRole('alert')).toHaveText(WRONG_PASSPHRASE);
     },
   },
   {
