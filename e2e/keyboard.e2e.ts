@@ -473,6 +473,14 @@ const DIALOGS: DialogCase[] = [
     presses: 0,
   },
   {
+    name: 'the encrypted backup form (its passphrase field)',
+    reach: (page) => goToTab(page, 'Settings'),
+    opener: (page) => page.getByRole('button', { name: 'Encrypted Backup' }),
+    dialog: (page) => dialog(page, 'Encrypted Backup'),
+    first: (d) => d.getByLabel('Passphrase', { exact: true }),
+    presses: 0,
+  },
+  {
     name: 'the goal form (its name field)',
     reach: openSavingsGoals,
     opener: (page) => page.getByRole('button', { name: 'New Goal' }),

@@ -1,4 +1,4 @@
-import { type FormEvent, useEffect, useId, useRef, useState } from 'react';
+import { type FormEvent, useId, useRef, useState } from 'react';
 import { Button, FIELD_LABEL, Modal } from '../ui';
 import { FIELD_ERROR, FIELD_NOTE, PASSWORD_FIELD } from './dialogStyles';
 import { PASSPHRASE_TEXTS, passphraseProblems } from './passphrase';
@@ -30,9 +30,6 @@ function EncryptedBackupForm({ busy, onDownload }: Pick<EncryptedBackupDialogPro
   const [tried, setTried] = useState(false);
   const firstField = useRef<HTMLInputElement>(null);
   const id = useId();
-  useEffect(() => {
-    firstField.current?.focus();
-  }, []);
 
   const problems = tried ? passphraseProblems(passphrase, repeat) : {};
 

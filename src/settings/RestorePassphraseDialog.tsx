@@ -39,9 +39,6 @@ function RestorePassphraseForm({
   const [passphrase, setPassphrase] = useState('');
   const field = useRef<HTMLInputElement>(null);
   const id = useId();
-  useEffect(() => {
-    field.current?.focus();
-  }, []);
   // After a refusal the field is ready for another try.
   useEffect(() => {
     if (wrong) field.current?.select();
