@@ -196,13 +196,15 @@ export async function assignDocIds(
       .anyOf(assigned.map((a) => a.docId))
       .toArray();
     const byDoc = new Map(existing.map((m) => [m.docId as string, m]));
-    for (const a of assigned) {
-      const meta = await db.syncMeta.get([a.table, a.key]);
+    const metas = await db.syncMeta.bulkGet(assigned.map((a) => [a.table, a.key]));
+    const updates: SyncMeta[] = [];
+    for (const [i, a] of assigned.entries()) {
+      const meta = metas[i];
       if (!meta || meta.docId) continue;
       const holder = byDoc.get(a.docId);
       if (!holder || (holder.table === a.table && holder.key === a.key)) {
         const updated = { ...meta, docId: a.docId };
-        await db.syncMeta.put(updated);
+        updates.push(updated);
         byDoc.set(a.docId, updated);
         continue;
       }
@@ -210,10 +212,12 @@ export async function assignDocIds(
       const [mine, theirs] = await table.bulkGet([a.key, holder.key]);
       const merged = rules.merge(stateOf(a.table, theirs, holder), stateOf(a.table, mine, meta));
       await writeMerged(a.table, holder, merged, holder.rev);
+      await db.syncOutbox.put({ table: a.table, key: holder.key, stamp: latestStamp(merged) });
       await table.delete(a.key);
       await db.syncMeta.delete([a.table, a.key]);
       await db.syncOutbox.delete([a.table, a.key]);
     }
+    if (updates.length) await db.syncMeta.bulkPut(updates);
   });
 }
 
@@ -306,16 +310,37 @@ async function sameIdentity(state: DocState): Promise<{ key: number | string; me
   return undefined;
 }
 
+/** The revision this device last stored or sent for each document id it maps. */
+export async function knownRevisions(docIds: readonly string[]): Promise<Map<string, string>> {
+  const metas = docIds.length ? await db.syncMeta.where('docId').anyOf(docIds).toArray() : [];
+  const revs = new Map<string, string>();
+  for (const m of metas) if (m.docId && m.rev) revs.set(m.docId, m.rev);
+  return revs;
+}
+
+function metaOfNew(name: SyncedTable, key: number | string, doc: IncomingDoc, values: Row): SyncMeta {
+  return {
+    table: name,
+    key,
+    syncId: values.syncId as string,
+    docId: doc.docId,
+    rev: doc.rev,
+    alive: [doc.state.alive[0], doc.state.alive[1]],
+    clocks: clocksOf(doc.state),
+    losers: doc.losers?.length ? doc.losers : undefined,
+  };
+}
+
 /**
  * Merges documents from the server into the local tables in one transaction, with the checkpoint
- * they came with, so an interrupted download resumes exactly where it stopped.
+ * they came with, so an interrupted download resumes exactly where it stopped. Reads and writes go
+ * in bulk: a first download is hundreds of documents a page.
  */
 export async function applyRemote(
   incoming: readonly IncomingDoc[],
   rules: MergeRules,
   checkpoint?: unknown,
 ): Promise<ApplyResult> {
-  const result: ApplyResult = { changed: 0, toPush: 0, refused: 0 };
   // The same document twice in one batch is one document.
   const unique = new Map<string, IncomingDoc>();
   for (const doc of incoming) {
@@ -332,6 +357,7 @@ export async function applyRemote(
     );
   }
   const docs = [...unique.values()];
+  const result: ApplyResult = { changed: 0, toPush: 0, refused: 0 };
   await remoteTransaction(async () => {
     const metas = docs.length
       ? await db.syncMeta
@@ -341,6 +367,7 @@ export async function applyRemote(
       : [];
     const byDoc = new Map(metas.map((m) => [m.docId as string, m]));
     const added = new Map<SyncedTable, { doc: IncomingDoc; values: Row }[]>();
+    const known: { doc: IncomingDoc; name: SyncedTable; meta: SyncMeta; linked: boolean }[] = [];
     for (const doc of docs) {
       const name = doc.state.table;
       if (!isSyncedTable(name)) {
@@ -348,83 +375,91 @@ export async function applyRemote(
         continue;
       }
       let meta = byDoc.get(doc.docId);
-      const linked = !meta;
-      if (!meta) {
+      let linked = false;
+      if (!meta && (name === 'categories' || name === 'budgets')) {
         const same = await sameIdentity(doc.state);
         if (same) {
-          meta = same.meta ?? {
-            table: name,
-            key: same.key,
-            syncId: newSyncId(),
-            alive: [ZERO_STAMP, true],
-            clocks: {},
+          linked = true;
+          meta = {
+            ...(same.meta ?? {
+              table: name,
+              key: same.key,
+              syncId: newSyncId(),
+              alive: [ZERO_STAMP, true],
+              clocks: {},
+            }),
+            docId: doc.docId,
           };
-          meta = { ...meta, docId: doc.docId };
         }
       }
-      if (!meta) {
-        const values = valuesOf(doc.state);
-        if (!values) continue;
-        if (travelsWithId(name) && (typeof values.id !== 'string' || values.id === '')) {
-          result.refused += 1;
-          continue;
-        }
-        if (!travelsWithId(name)) delete values.id;
-        if (typeof values.syncId !== 'string') values.syncId = newSyncId();
-        const list = added.get(name) ?? [];
-        list.push({ doc, values });
-        added.set(name, list);
+      if (meta) {
+        known.push({ doc, name, meta, linked });
         continue;
       }
-      const record = await tableOf(name).get(meta.key);
-      const local = stateOf(name, record, meta);
-      const merged = rules.merge(local, doc.state);
-      if (!rules.same(merged, local) || linked) {
-        meta = await writeMerged(name, meta, merged, doc.rev);
-        if (!rules.same(merged, local)) result.changed += 1;
-      } else {
-        meta = { ...meta, rev: doc.rev };
-        await db.syncMeta.put(meta);
+      const values = valuesOf(doc.state);
+      if (!values) continue;
+      if (travelsWithId(name) && (typeof values.id !== 'string' || values.id === '')) {
+        result.refused += 1;
+        continue;
       }
-      byDoc.set(doc.docId, meta);
-      if (doc.losers?.length) {
-        meta = { ...meta, losers: doc.losers };
-        await db.syncMeta.put(meta);
-      }
-      if (!rules.same(merged, doc.state) || doc.losers?.length) {
-        await db.syncOutbox.put({ table: name, key: meta.key, stamp: latestStamp(merged) });
-        result.toPush += 1;
-      }
+      if (!travelsWithId(name)) delete values.id;
+      if (typeof values.syncId !== 'string') values.syncId = newSyncId();
+      const list = added.get(name) ?? [];
+      list.push({ doc, values });
+      added.set(name, list);
     }
-    // New records in bulk: a first download is almost only these.
+
+    const metaPuts: SyncMeta[] = [];
+    const outboxPuts: SyncOutboxEntry[] = [];
+    for (const name of SYNCED_TABLES) {
+      const mine = known.filter((k) => k.name === name);
+      if (mine.length === 0) continue;
+      const table = tableOf(name);
+      const records = await table.bulkGet(mine.map((k) => k.meta.key));
+      const puts: Row[] = [];
+      const deletes: (number | string)[] = [];
+      mine.forEach(({ doc, meta, linked }, i) => {
+        const local = stateOf(name, records[i], meta);
+        const merged = rules.merge(local, doc.state);
+        const changed = !rules.same(merged, local);
+        let next: SyncMeta = { ...meta, rev: doc.rev };
+        if (changed || linked) {
+          const values = valuesOf(merged);
+          if (values) puts.push({ ...values, id: meta.key });
+          else deletes.push(meta.key);
+          next = {
+            ...next,
+            syncId: typeof values?.syncId === 'string' ? values.syncId : meta.syncId,
+            alive: [merged.alive[0], merged.alive[1]],
+            clocks: clocksOf(merged),
+          };
+          if (changed) result.changed += 1;
+        }
+        if (doc.losers?.length) next = { ...next, losers: doc.losers };
+        metaPuts.push(next);
+        if (!rules.same(merged, doc.state) || doc.losers?.length) {
+          outboxPuts.push({ table: name, key: meta.key, stamp: latestStamp(merged) });
+          result.toPush += 1;
+        }
+      });
+      if (puts.length) await table.bulkPut(puts);
+      if (deletes.length) await table.bulkDelete(deletes);
+    }
+
     for (const [name, list] of added) {
       const keys = (await tableOf(name).bulkAdd(
         list.map((a) => a.values),
         { allKeys: true },
       )) as (number | string)[];
-      await db.syncMeta.bulkPut(
-        list.map((a, i) => ({
-          table: name,
-          key: keys[i],
-          syncId: a.values.syncId as string,
-          docId: a.doc.docId,
-          rev: a.doc.rev,
-          alive: [a.doc.state.alive[0], a.doc.state.alive[1]] as [string, boolean],
-          clocks: clocksOf(a.doc.state),
-          losers: a.doc.losers?.length ? a.doc.losers : undefined,
-        })),
-      );
-      const withLosers = list.filter((a) => a.doc.losers?.length);
-      if (withLosers.length)
-        await db.syncOutbox.bulkPut(
-          withLosers.map((a) => ({
-            table: name,
-            key: keys[list.indexOf(a)],
-            stamp: latestStamp(a.doc.state),
-          })),
-        );
+      list.forEach((a, i) => {
+        metaPuts.push(metaOfNew(name, keys[i], a.doc, a.values));
+        if (a.doc.losers?.length)
+          outboxPuts.push({ table: name, key: keys[i], stamp: latestStamp(a.doc.state) });
+      });
       result.changed += list.length;
     }
+    if (metaPuts.length) await db.syncMeta.bulkPut(metaPuts);
+    if (outboxPuts.length) await db.syncOutbox.bulkPut(outboxPuts);
     if (checkpoint !== undefined) await db.syncState.put({ name: 'checkpoint', value: checkpoint });
   });
   return result;

@@ -130,6 +130,12 @@ export class CouchClient {
     }
   }
 
+  /** The number of documents (live, not deleted) in the database. */
+  async docCount(): Promise<number | undefined> {
+    const res = await this.request<{ doc_count?: unknown }>('GET', this.db());
+    return typeof res.doc_count === 'number' ? res.doc_count : undefined;
+  }
+
   async getDoc(id: string): Promise<ServerDoc | null> {
     try {
       return await this.request<ServerDoc>('GET', this.db(`${encodeURIComponent(id)}?conflicts=true`));

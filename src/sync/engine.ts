@@ -7,6 +7,7 @@ import {
   assignDocIds,
   countOutbox,
   type IncomingDoc,
+  knownRevisions,
   type MergeRules,
   markPushed,
   type PushResult,
@@ -136,10 +137,18 @@ export async function pull(options: EngineOptions): Promise<{ pulled: number; un
   let pulled = 0;
   let unreadable = (await unreadableIds()).length;
   let total: number | undefined;
+  // A first download shows its progress against the database's size (less the keys document).
+  if (since === 0) {
+    const count = await client.docCount().catch(() => undefined);
+    if (count !== undefined) total = Math.max(0, count - 1);
+  }
   for (let page = 0; page < MAX_PAGES; page++) {
     checkStopped(options.signal);
     const res = await client.changes({ since, limit: PAGE, includeDocs: true, signal: options.signal });
-    const docs = res.results.map((r) => r.doc).filter(isRecordDoc);
+    const all = res.results.map((r) => r.doc).filter(isRecordDoc);
+    // This device's own uploads come back in the feed: a revision it already holds needs no work.
+    const known = await knownRevisions(all.map((d) => d._id));
+    const docs = all.filter((d) => known.get(d._id) !== d._rev || d._conflicts?.length);
     const { incoming, bad } = await openDocs(options, docs);
     checkStopped(options.signal);
     await applyRemote(incoming, RULES, res.last_seq);
@@ -151,7 +160,8 @@ export async function pull(options: EngineOptions): Promise<{ pulled: number; un
     pulled += incoming.length;
     since = res.last_seq;
     if (typeof res.pending === 'number') total = pulled + res.pending;
-    if (total !== undefined || pulled > 0) options.onProgress?.({ done: pulled, total: total ?? pulled });
+    if (total !== undefined || pulled > 0)
+      options.onProgress?.({ done: pulled, total: Math.max(total ?? 0, pulled) });
     if (res.results.length < PAGE) break;
   }
   return { pulled, unreadable };
