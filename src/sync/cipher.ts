@@ -134,12 +134,9 @@ export async function sealDoc(
 }
 
 /** The record state in a server document, or null when it cannot be decrypted or does not validate. */
-export async function openDoc(
-  keys: SyncKeys,
-  doc: { _id: string; [k: string]: unknown },
-): Promise<RecordState | null> {
+export async function openDoc(keys: SyncKeys, doc: { _id: string }): Promise<RecordState | null> {
   try {
-    if (doc.v !== 1) return null;
+    if ((doc as { v?: unknown }).v !== 1) return null;
     const text = await decryptText(keys.data, sealedOf(doc), doc._id);
     const state: unknown = JSON.parse(text);
     return isRecordState(state) ? state : null;

@@ -390,6 +390,57 @@ describe('devices syncing through the server', () => {
     60_000,
   );
 
+  it('a tab closed in the middle of a first download resumes from its checkpoint without doubles', async () => {
+    const database = await newDatabase();
+    const a = await makeDevice(database);
+    const b = await makeDevice(database);
+    await a.on(() => a.setup.setUpSync(a.config, 'pw-sam', 'pp', a.fetchFn));
+    for (let i = 1; i <= 1200; i += 50) {
+      await a.on(() =>
+        a.db.transaction('rw', a.db.transactions, async () => {
+          for (let j = i; j < i + 50; j++)
+            await a.writes.addTransaction({
+              type: 'expense',
+              amount: j,
+              categoryId: 'food',
+              date: '2026-01-01',
+              note: '',
+              createdAt: j,
+            });
+        }),
+      );
+    }
+    await a.sync();
+    await b.on(() => b.setup.setUpSync(b.config, 'pw-sam', 'pp', b.fetchFn));
+    // The tab goes away once the first page is stored: the round is cut off there.
+    const closing = new AbortController();
+    const cut = await b.on(async () => {
+      const keys = await b.setup.storedKeys();
+      if (!keys) throw new Error('no keys');
+      return b.engine
+        .syncRound({
+          client: b.setup.clientFor(b.config, b.fetchFn),
+          keys,
+          signal: closing.signal,
+          onProgress: (p) => {
+            if (p.done >= 500) closing.abort();
+          },
+        })
+        .then(
+          () => 'finished',
+          (e: Error) => e.name,
+        );
+    });
+    expect(cut).toBe('AbortError');
+    const partial = (await b.tables()).transactions.length;
+    expect(partial).toBeGreaterThan(0);
+    expect(partial).toBeLessThan(1200);
+    await b.sync();
+    const amounts = (await b.tables()).transactions.map((t) => t.amount);
+    expect(amounts).toHaveLength(1200);
+    expect(new Set(amounts).size).toBe(1200);
+  }, 120_000);
+
   it('a stale revision refused with a conflict is merged field by field and sent again', async () => {
     const database = await newDatabase();
     const a = await makeDevice(database);
