@@ -94,6 +94,8 @@ test('a downloaded backup, cleared and restored, gives back the same four tables
     'budgets',
     'goals',
     'schedules',
+    'accounts',
+    'transfers',
   ]);
   expect(text).toBe(JSON.stringify(file, null, 2));
   expect(file.exportedAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);

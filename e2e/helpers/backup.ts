@@ -11,6 +11,8 @@ export interface Tables {
   budgets: Record<string, unknown>[];
   goals: Record<string, unknown>[];
   schedules: Record<string, unknown>[];
+  accounts: Record<string, unknown>[];
+  transfers: Record<string, unknown>[];
 }
 
 /** A backup document with the marker and the given members (they override the defaults). */
@@ -36,7 +38,15 @@ export async function readTables(page: Page): Promise<Tables> {
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const idb = open.result;
-          const names = ['transactions', 'categories', 'budgets', 'goals', 'schedules'] as const;
+          const names = [
+            'transactions',
+            'categories',
+            'budgets',
+            'goals',
+            'schedules',
+            'accounts',
+            'transfers',
+          ] as const;
           const tx = idb.transaction([...names], 'readonly');
           const out: Partial<Tables> = {};
           for (const name of names) {

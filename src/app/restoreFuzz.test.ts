@@ -3,6 +3,7 @@
 // none of which may throw or print NaN.
 import { jsPDF } from 'jspdf';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { accountBalances } from '../accounts';
 import { deriveAlerts } from '../budgets/alerts';
 import { visibleAlerts } from '../budgets/notificationState';
 import {
@@ -37,7 +38,7 @@ import {
 } from '../dashboard/summary';
 import { db } from '../data/db';
 import { formatDate, formatMoney, formatRelativeDate } from '../data/format';
-import { amountFieldText, categoryLook, recordColor, rowTitle } from '../data/read';
+import { accountViews, amountFieldText, categoryLook, recordColor, rowTitle } from '../data/read';
 import { type AllTables, readAllTables } from '../data/reads';
 import { postDueOccurrences } from '../data/schedules';
 import type { Category, DateFormat } from '../data/types';
@@ -125,6 +126,13 @@ function readEverything(tables: AllTables, drawPdf: boolean): unknown[] {
     const s = row.schedule;
     out.push(row.title, formatMoney(s.amount), frequencyLabel(s.frequency), formatDate(s.nextDate));
     out.push(repeatsLine(s.frequency), advanceSeries(s, TODAY));
+  }
+
+  // Accounts: each balance, overall and on a day
+  const accounts = accountViews(tables.accounts);
+  for (const upTo of [undefined, `${MONTH}-10`]) {
+    const balances = accountBalances(accounts, transactions, tables.transfers, upTo);
+    for (const a of accounts) out.push(a.name, a.kind, formatMoney(balances.get(a.id) ?? Number.NaN));
   }
 
   // Home

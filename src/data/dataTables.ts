@@ -2,7 +2,7 @@
 // this one list, so a new table is added here and the type checker points at every place that must
 // learn about it.
 import { db } from './db';
-import type { Budget, Category, Goal, Schedule, Transaction } from './types';
+import type { Account, Budget, Category, Goal, Schedule, Transaction, Transfer } from './types';
 
 /** The record kind stored in each table of all data. */
 export interface DataRecords {
@@ -11,6 +11,8 @@ export interface DataRecords {
   budgets: Budget;
   goals: Goal;
   schedules: Schedule;
+  accounts: Account;
+  transfers: Transfer;
 }
 
 export type DataTableName = keyof DataRecords;
@@ -22,6 +24,8 @@ export const DATA_TABLES: readonly DataTableName[] = [
   'budgets',
   'goals',
   'schedules',
+  'accounts',
+  'transfers',
 ];
 
 /** Every table's records, as a whole-data read returns them. */

@@ -4,8 +4,11 @@ import { DEFAULT_CATEGORIES, seedDefaultCategories } from './categories';
 import { clearAllData } from './clear';
 import { db, MurnavelDB } from './db';
 import { kvGet, kvSet } from './kv';
+import { accountViews, UNSTORED_MAIN } from './read';
 import { readBudgetsOfMonth } from './reads';
+import type { Schedule } from './types';
 import {
+  addAccount,
   addBudget,
   addGoal,
   addTransaction,
@@ -94,6 +97,8 @@ const V1_STORES = {
   budgets: '++id, categoryId, month',
   goals: '++id, createdAt',
 };
+const V2_STORES = { schedules: '++id, nextDate' };
+const V3_STORES = { accounts: '++id', transfers: '++id, date' };
 const V4_STORES = { syncMeta: '[table+key], docId', syncOutbox: '[table+key]', syncState: 'name' };
 
 describe('schema version 2', () => {
@@ -135,7 +140,7 @@ describe('schema version 2', () => {
           [t.schema.primKey.src, ...t.schema.indexes.map((i) => i.src)].join(', '),
         ]),
       );
-      expect(schema).toEqual({ ...V1_STORES, ...V4_STORES, schedules: '++id, nextDate' });
+      expect(schema).toEqual({ ...V1_STORES, ...V2_STORES, ...V3_STORES, ...V4_STORES });
       expect(await upgraded.transactions.where('date').equals('2026-02-10').count()).toBe(1);
       expect(await upgraded.schedules.where('nextDate').belowOrEqual('2026-12-31').count()).toBe(0);
       await upgraded.schedules.add({
@@ -169,6 +174,89 @@ describe('schema version 2', () => {
     });
     await clearAllData();
     expect(await db.schedules.count()).toBe(0);
+  });
+});
+
+describe('schema version 3', () => {
+  it.each([
+    ['versions 1 and 2 (before accounts)', false],
+    ['versions 1, 2 and 4 (sync bookkeeping, before accounts)', true],
+  ])('opens a database written by %s keeping every record and its id counter', async (_name, v4) => {
+    const name = `MurnavelDB-upgrade-v3-${v4 ? 4 : 2}`;
+    await Dexie.delete(name);
+    const old = new Dexie(name);
+    old.version(1).stores(V1_STORES);
+    old.version(2).stores(V2_STORES);
+    if (v4) old.version(4).stores(V4_STORES);
+    const transactions = [
+      { ...expense, id: 4 },
+      { ...expense, id: 9, type: 'income', date: '2026-02-10' },
+    ];
+    const schedule: Schedule = {
+      id: 2,
+      type: 'expense',
+      amount: 5,
+      categoryId: 'food',
+      note: '',
+      frequency: 'monthly',
+      startDate: '2026-03-01',
+      nextDate: '2026-04-01',
+      createdAt: 1,
+    };
+    await old.table('transactions').bulkAdd(transactions);
+    await old.table('schedules').add(schedule);
+    await old.table('categories').bulkAdd(DEFAULT_CATEGORIES.slice(0, 1));
+    old.close();
+
+    const upgraded = new MurnavelDB(name);
+    try {
+      await upgraded.open();
+      // Nothing is rewritten for the accounts: the old transactions carry no account and stay as they were.
+      expect(await upgraded.transactions.toArray()).toEqual(transactions);
+      expect(await upgraded.schedules.toArray()).toEqual([schedule]);
+      expect(await upgraded.accounts.count()).toBe(0);
+      expect(await upgraded.transfers.count()).toBe(0);
+      const schema = Object.fromEntries(
+        upgraded.tables.map((t) => [
+          t.name,
+          [t.schema.primKey.src, ...t.schema.indexes.map((i) => i.src)].join(', '),
+        ]),
+      );
+      expect(schema).toEqual({ ...V1_STORES, ...V2_STORES, ...V3_STORES, ...V4_STORES });
+      await upgraded.transfers.add({
+        fromAccountId: 1,
+        toAccountId: 2,
+        amount: 5,
+        date: '2026-03-02',
+        note: '',
+        createdAt: 1,
+      });
+      expect(await upgraded.transfers.where('date').equals('2026-03-02').count()).toBe(1);
+      expect(await upgraded.transactions.add({ ...expense })).toBe(10);
+      expect(await upgraded.schedules.add({ ...schedule, id: undefined })).toBe(3);
+    } finally {
+      upgraded.close();
+      await Dexie.delete(name);
+    }
+  });
+
+  it('Clear All Data empties accounts and transfers, and "Main" stands in again', async () => {
+    await addAccount(
+      { name: 'Card', kind: 'card', icon: 'tag', color: '#0F766E', openingBalance: -50, archived: false },
+      1,
+    );
+    await db.transfers.add({
+      fromAccountId: 1,
+      toAccountId: 2,
+      amount: 5,
+      date: '2026-03-02',
+      note: '',
+      createdAt: 1,
+    });
+    await clearAllData();
+    expect(await db.accounts.count()).toBe(0);
+    expect(await db.transfers.count()).toBe(0);
+    expect(accountViews(await db.accounts.toArray())).toEqual([UNSTORED_MAIN]);
   });
 });
 

@@ -1,9 +1,9 @@
-// The one local database of the app: four record tables (version 1), the repeating series (version 2)
-// and the sync bookkeeping (version 4).
+// The one local database of the app: four record tables (version 1), the repeating series (version 2),
+// accounts and transfers (version 3) and the sync bookkeeping (version 4).
 import Dexie, { type EntityTable, type Table } from 'dexie';
 import { transactionsChangeFeed } from './changeFeed';
 import { type SyncMeta, type SyncOutboxEntry, syncTracking } from './syncTracking';
-import type { Budget, Category, Goal, Schedule, Transaction } from './types';
+import type { Account, Budget, Category, Goal, Schedule, Transaction, Transfer } from './types';
 
 export class MurnavelDB extends Dexie {
   transactions!: EntityTable<Transaction, 'id'>;
@@ -11,6 +11,8 @@ export class MurnavelDB extends Dexie {
   budgets!: EntityTable<Budget, 'id'>;
   goals!: EntityTable<Goal, 'id'>;
   schedules!: EntityTable<Schedule, 'id'>;
+  accounts!: EntityTable<Account, 'id'>;
+  transfers!: EntityTable<Transfer, 'id'>;
   syncMeta!: Table<SyncMeta, [string, number | string]>;
   syncOutbox!: Table<SyncOutboxEntry, [string, number | string]>;
   syncState!: Table<{ name: string; value: unknown }, string>;
@@ -28,6 +30,11 @@ export class MurnavelDB extends Dexie {
     // Posting finds the due series through `nextDate`.
     this.version(2).stores({
       schedules: '++id, nextDate',
+    });
+    // An empty `accounts` table means the one account "Main"; transactions are never rewritten for it.
+    this.version(3).stores({
+      accounts: '++id',
+      transfers: '++id, date',
     });
     // Empty until sync is set up on this device: per record its stamps and server revision, the
     // records still to push, and the device's sync state (keys, checkpoint).

@@ -4,8 +4,8 @@ import { useSyncExternalStore } from 'react';
 import { db } from './db';
 import type { LiveStore } from './liveStore';
 import { transactionsStore } from './liveTransactions';
-import { categoriesById } from './read';
-import type { Budget, Category, Goal, Schedule, Transaction } from './types';
+import { type AccountView, accountViews, categoriesById } from './read';
+import type { Account, Budget, Category, Goal, Schedule, Transaction, Transfer } from './types';
 
 export type { LiveStore };
 
@@ -48,6 +48,8 @@ export function createLiveStore<T>(read: () => Promise<T[]>): LiveStore<T> {
 const categoriesStore = createLiveStore<Category>(() => db.categories.toArray());
 const goalsStore = createLiveStore<Goal>(() => db.goals.toArray());
 const schedulesStore = createLiveStore<Schedule>(() => db.schedules.toArray());
+const accountsStore = createLiveStore<Account>(() => db.accounts.toArray());
+const transfersStore = createLiveStore<Transfer>(() => db.transfers.toArray());
 const budgetStores = new Map<string, LiveStore<Budget>>();
 
 function budgetsStoreOf(month: string): LiveStore<Budget> {
@@ -91,4 +93,14 @@ export function useCategoriesById(): ReadonlyMap<string, Category> {
 /** All repeating series in ascending id order. */
 export function useSchedules(): readonly Schedule[] {
   return useLiveStore(schedulesStore);
+}
+
+/** The accounts as screens read them, in id order, archived ones included; never empty ("Main"). */
+export function useAccounts(): readonly AccountView[] {
+  return accountViews(useLiveStore(accountsStore));
+}
+
+/** All transfers in ascending id order. */
+export function useTransfers(): readonly Transfer[] {
+  return useLiveStore(transfersStore);
 }

@@ -1,7 +1,7 @@
 // How a stored record reads on every screen, rule and export. A record may come from a restored file,
 // an older version or another program, so any field may hold anything: this module is the one place
 // that turns it into the values the rest of the app uses, and nothing here throws or yields NaN.
-import type { Budget, Category, Goal, Transaction } from './types';
+import type { Account, AccountKind, Budget, Category, Goal, Transaction, Transfer } from './types';
 
 /** The brand colour: also the colour of a missing category and of a record without a usable colour. */
 export const FALLBACK_COLOR = '#0F766E';
@@ -160,4 +160,94 @@ export function savedOf(g: Pick<Goal, 'currentAmount'>): number {
 
 export function targetOf(g: Pick<Goal, 'targetAmount'>): number {
   return readNumber(g.targetAmount);
+}
+
+// ---- Accounts and transfers
+
+/** The one account of a device that has never added another; it stands for the empty table. */
+export const MAIN_ACCOUNT_NAME = 'Main';
+/** The id of "Main" while it is not stored: no stored record has it (ids start at 1). */
+export const UNSTORED_MAIN_ID = 0;
+export const ACCOUNT_KINDS: readonly AccountKind[] = ['cash', 'bank', 'card', 'savings', 'other'];
+
+/** An account as every screen reads it. */
+export interface AccountView {
+  id: number;
+  name: string;
+  kind: AccountKind;
+  icon: string;
+  color: string;
+  openingBalance: number;
+  archived: boolean;
+  /** False for "Main" standing in for an empty table. */
+  stored: boolean;
+}
+
+export const UNSTORED_MAIN: AccountView = Object.freeze({
+  id: UNSTORED_MAIN_ID,
+  name: MAIN_ACCOUNT_NAME,
+  kind: 'bank',
+  icon: 'wallet',
+  color: FALLBACK_COLOR,
+  openingBalance: 0,
+  archived: false,
+  stored: false,
+});
+
+function isAccountKind(value: unknown): value is AccountKind {
+  return typeof value === 'string' && (ACCOUNT_KINDS as readonly string[]).includes(value);
+}
+
+function isRecordId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+}
+
+export function accountView(a: Account): AccountView | undefined {
+  if (!isRecordId(a.id)) return undefined;
+  const name = readText(a.name).trim();
+  return {
+    id: a.id,
+    name: name === '' ? MAIN_ACCOUNT_NAME : name,
+    kind: isAccountKind(a.kind) ? a.kind : 'other',
+    icon: readText(a.icon),
+    color: recordColor(a.color),
+    openingBalance: readNumber(a.openingBalance),
+    archived: a.archived === true,
+    stored: true,
+  };
+}
+
+const viewsOf = new WeakMap<readonly Account[], readonly AccountView[]>();
+
+/**
+ * The accounts in id order, archived ones included; the first is where records without a usable
+ * account id belong. Never empty: no stored account means "Main" alone.
+ */
+export function accountViews(accounts: readonly Account[]): readonly AccountView[] {
+  let views = viewsOf.get(accounts);
+  if (!views) {
+    const list: AccountView[] = [];
+    for (const a of accounts) {
+      const view = accountView(a);
+      if (view) list.push(view);
+    }
+    list.sort((a, b) => a.id - b.id);
+    views = list.length > 0 ? list : [UNSTORED_MAIN];
+    viewsOf.set(accounts, views);
+  }
+  return views;
+}
+
+/** The account a stored reference names, or the first account when it names none of them. */
+export function resolveAccountId(value: unknown, views: readonly AccountView[]): number {
+  if (isRecordId(value)) for (const v of views) if (v.id === value) return value;
+  return views[0]?.id ?? UNSTORED_MAIN_ID;
+}
+
+export function transferAmountOf(t: Transfer): number {
+  return readNumber(t.amount);
+}
+
+export function transferDateOf(t: Transfer): string {
+  return readDate(t.date);
 }

@@ -8,7 +8,15 @@ import { kvGet, kvSet } from './kv';
  * Every table of all data syncs. The list is written out here because the database module loads
  * this one; syncStore fails to compile when it misses a table of all data.
  */
-export const SYNCED_TABLES = ['transactions', 'categories', 'budgets', 'goals', 'schedules'] as const;
+export const SYNCED_TABLES = [
+  'transactions',
+  'categories',
+  'budgets',
+  'goals',
+  'schedules',
+  'accounts',
+  'transfers',
+] as const;
 export type SyncedTable = (typeof SYNCED_TABLES)[number];
 const SYNCED = new Set<string>(SYNCED_TABLES);
 

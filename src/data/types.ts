@@ -21,6 +21,40 @@ export interface Transaction {
   createdAt: number;
   /** The series that posted it; absent on transactions entered by hand. */
   scheduleId?: number;
+  /** The account it moves money in; absent (or unknown) means the first account. */
+  accountId?: number;
+}
+
+export type AccountKind = 'cash' | 'bank' | 'card' | 'savings' | 'other';
+
+/** A place money is kept; its balance is worked out, never stored. */
+export interface Account {
+  /** Identity across devices, present once sync has been on (128 random bits, hex). */
+  syncId?: string;
+  id?: number;
+  name: string;
+  kind: AccountKind;
+  icon: string;
+  color: string;
+  /** May be negative (a card that starts in debt). */
+  openingBalance: number;
+  createdAt: number;
+  /** Hidden from Home and the pickers; its history stays. */
+  archived: boolean;
+}
+
+/** Money moved between two accounts: never income or expense, so no sum outside the accounts sees it. */
+export interface Transfer {
+  /** Identity across devices, present once sync has been on (128 random bits, hex). */
+  syncId?: string;
+  id?: number;
+  fromAccountId: number;
+  toAccountId: number;
+  /** Greater than 0, rounded to hundredths. */
+  amount: number;
+  date: IsoDate;
+  note: string;
+  createdAt: number;
 }
 
 export type Frequency = 'daily' | 'weekly' | 'biweekly' | 'monthly' | 'yearly';

@@ -9,11 +9,21 @@ import {
   type ReplacementData,
 } from './dataTables';
 import { db } from './db';
+import { roundToCents } from './format';
+import {
+  type AccountView,
+  accountViews,
+  FALLBACK_COLOR,
+  readText,
+  resolveAccountId,
+  UNSTORED_MAIN,
+  UNSTORED_MAIN_ID,
+} from './read';
 import { readAllTables } from './reads';
-import { type Revert, recordChanges } from './revert';
+import { addedRecord, type RecordChange, type Revert, recordChanges } from './revert';
 import { forgetSyncState } from './syncReset';
 import { stopSyncForReplacement } from './syncStatus';
-import type { Budget, Category, Goal, Transaction } from './types';
+import type { Account, Budget, Category, Goal, IsoDate, Transaction, Transfer } from './types';
 
 export type TransactionFields = Omit<Transaction, 'id'>;
 
@@ -138,4 +148,135 @@ export async function replaceAllData(data: ReplacementData): Promise<Revert> {
   });
   if (stopped) await forgetSyncState();
   return revert;
+}
+
+// ---- Accounts and transfers
+
+export type AccountFields = Pick<Account, 'name' | 'kind' | 'icon' | 'color' | 'openingBalance' | 'archived'>;
+
+function mainRecord(nowMs: number): Account {
+  const { id: _id, stored: _stored, ...fields } = UNSTORED_MAIN;
+  return { ...fields, createdAt: nowMs };
+}
+
+/**
+ * Adds an account. While the table is empty "Main" is not stored, so it is stored first (and so
+ * stays the first account, where transactions without an account belong).
+ */
+export async function addAccount(fields: AccountFields, nowMs: number): Promise<number> {
+  return db.transaction('rw', db.accounts, async () => {
+    if ((await db.accounts.count()) === 0) await db.accounts.add(mainRecord(nowMs));
+    return (await db.accounts.add({ ...fields, createdAt: nowMs } as Account)) as number;
+  });
+}
+
+/** Changes an account; changing the unstored "Main" stores it with the changes. Returns its id. */
+export async function updateAccount(id: number, fields: AccountFields, nowMs: number): Promise<number> {
+  return db.transaction('rw', db.accounts, async () => {
+    if (id === UNSTORED_MAIN_ID) {
+      const first = await db.accounts.orderBy(':id').first();
+      if (first?.id !== undefined) id = first.id;
+      else return (await db.accounts.add({ ...mainRecord(nowMs), ...fields })) as number;
+    }
+    await db.accounts.update(id, fields);
+    return id;
+  });
+}
+
+/** Whether any transaction or transfer counts in the account (missing and unknown ids count in the first). */
+function accountInUse(
+  id: number,
+  views: readonly AccountView[],
+  transactions: readonly Transaction[],
+  transfers: readonly Transfer[],
+): boolean {
+  const uses = (value: unknown) => resolveAccountId(value, views) === id;
+  return (
+    transfers.some((t) => uses(t.fromAccountId) || uses(t.toAccountId)) ||
+    transactions.some((t) => uses(t.accountId))
+  );
+}
+
+/** Deletes an account that nothing uses; the last account is never deleted. Returns whether it was. */
+export async function deleteAccount(id: number): Promise<boolean> {
+  return db.transaction('rw', [db.accounts, db.transactions, db.transfers], async () => {
+    const views = accountViews(await db.accounts.toArray());
+    if (views.length < 2 || !views.some((v) => v.id === id)) return false;
+    const [transactions, transfers] = await Promise.all([db.transactions.toArray(), db.transfers.toArray()]);
+    if (accountInUse(id, views, transactions, transfers)) return false;
+    await db.accounts.delete(id);
+    return true;
+  });
+}
+
+export type TransferFields = Omit<Transfer, 'id'>;
+
+export async function addTransfer(record: TransferFields): Promise<Revert> {
+  return db.transaction('rw', db.transfers, async () => {
+    const id = (await db.transfers.add({ ...record } as Transfer)) as number;
+    return addedRecord('transfers', id, record);
+  });
+}
+
+export async function updateTransfer(id: number, fields: TransferFields): Promise<Revert> {
+  return tracked('transfers', [id], () => db.transfers.update(id, fields));
+}
+
+export async function deleteTransfer(id: number): Promise<Revert> {
+  return tracked('transfers', [id], () => db.transfers.delete(id));
+}
+
+export const ADJUSTMENT_NOTE = 'Balance adjustment';
+export const ADJUSTMENTS_CATEGORY_NAME = 'Adjustments';
+const ADJUSTMENT_INCOME_CATEGORY = 'other-income';
+
+/**
+ * Adds the one transaction that makes an account's balance on `date` differ by `difference` (the
+ * statement's balance minus the app's): income in "Other Income" when the app is short, else an
+ * expense in the custom "Adjustments" category, which is added when no expense category has that name.
+ */
+export async function addBalanceAdjustment(
+  accountId: number,
+  difference: number,
+  date: IsoDate,
+  nowMs: number,
+): Promise<Revert> {
+  const amount = roundToCents(Math.abs(difference));
+  if (!(amount > 0) || !Number.isFinite(amount)) return { kind: 'records', changes: [] };
+  return db.transaction('rw', [db.categories, db.transactions], async () => {
+    const changes: RecordChange[] = [];
+    let categoryId = ADJUSTMENT_INCOME_CATEGORY;
+    if (difference < 0) {
+      const existing = (await db.categories.where('type').equals('expense').toArray()).find(
+        (c) => readText(c.name).trim() === ADJUSTMENTS_CATEGORY_NAME,
+      );
+      if (existing) categoryId = readText(existing.id);
+      else {
+        const category: Category = {
+          id: `custom-adjustments-${Math.trunc(nowMs)}`,
+          name: ADJUSTMENTS_CATEGORY_NAME,
+          type: 'expense',
+          icon: 'tag',
+          color: FALLBACK_COLOR,
+          isDefault: false,
+        };
+        await db.categories.add({ ...category });
+        changes.push({ table: 'categories', key: category.id, before: undefined, after: category });
+        categoryId = category.id;
+      }
+    }
+    const record: TransactionFields = {
+      type: difference < 0 ? 'expense' : 'income',
+      amount,
+      categoryId,
+      date,
+      note: ADJUSTMENT_NOTE,
+      createdAt: nowMs,
+    };
+    // Transactions without an account id belong to the first account: the unstored "Main" has no id.
+    if (accountId !== UNSTORED_MAIN_ID) record.accountId = accountId;
+    const id = (await db.transactions.add({ ...record } as Transaction)) as number;
+    changes.push({ table: 'transactions', key: id, before: undefined, after: { ...record, id } });
+    return { kind: 'records', changes };
+  });
 }

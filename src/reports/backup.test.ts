@@ -5,7 +5,7 @@ import { DecryptionError, fromBase64 } from '../data/crypto';
 import { db } from '../data/db';
 import { LAST_BACKUP_KEY, readLastBackup } from '../data/lastBackup';
 import { readAllTables } from '../data/reads';
-import type { Budget, Category, Goal, Schedule, Transaction } from '../data/types';
+import type { Account, Budget, Category, Goal, Schedule, Transaction, Transfer } from '../data/types';
 import { addBudget, addGoal, addTransaction } from '../data/writes';
 import {
   BACKUP_MIME_TYPE,
@@ -75,6 +75,26 @@ const rent: Schedule = {
   createdAt: 1_700_000_000_000,
 };
 
+const card: Account = {
+  id: 3,
+  name: 'Card',
+  kind: 'card',
+  icon: 'wallet',
+  color: '#E11D48',
+  openingBalance: -120.5,
+  createdAt: 1_700_000_000_000,
+  archived: false,
+};
+const payoff: Transfer = {
+  id: 2,
+  fromAccountId: 1,
+  toAccountId: 3,
+  amount: 80,
+  date: '2026-03-12',
+  note: 'Card payment',
+  createdAt: 1_700_000_000_000,
+};
+
 function withoutId<T extends { id?: unknown }>(record: T): Omit<T, 'id'> {
   const { id: _id, ...rest } = record;
   return rest;
@@ -126,6 +146,8 @@ describe('exportBackup', () => {
       'budgets',
       'goals',
       'schedules',
+      'accounts',
+      'transfers',
     ]);
     expect(text.startsWith('{\n  "app": "Murnavel",\n  "version": 1,\n  "exportedAt": "')).toBe(true);
     expect(JSON.parse(text).exportedAt).toBe(new Date(2026, 2, 15, 9, 41, 7, 123).toISOString());
@@ -219,12 +241,31 @@ describe('backup and restore', () => {
     ['a series with a fractional id', file({ transactions: [], schedules: [{ ...rent, id: 1.5 }] })],
     ['two series with the same id', file({ transactions: [], schedules: [rent, rent] })],
     ['a series that is not an object', file({ transactions: [], schedules: ['monthly'] })],
+    [
+      'an account with a text opening balance',
+      file({ transactions: [], accounts: [{ ...card, openingBalance: '5' }] }),
+    ],
+    ['an account with a fractional id', file({ transactions: [], accounts: [{ ...card, id: 2.5 }] })],
+    ['two accounts with the same id', file({ transactions: [], accounts: [card, card] })],
+    ['an account that is not an object', file({ transactions: [], accounts: ['Card'] })],
+    [
+      'a transfer without an amount',
+      file({ transactions: [], transfers: [{ ...payoff, amount: undefined }] }),
+    ],
+    ['a transfer with a text amount', file({ transactions: [], transfers: [{ ...payoff, amount: '80' }] })],
+    [
+      'a transfer dated in another form',
+      file({ transactions: [], transfers: [{ ...payoff, date: '12/03/2026' }] }),
+    ],
+    ['a transfer with an id of zero', file({ transactions: [], transfers: [{ ...payoff, id: 0 }] })],
   ])('refuses %s and leaves every table as it was', async (_case, blob) => {
     await db.categories.bulkAdd([custom, food]);
     await db.transactions.bulkAdd([tx(1), tx(2, { note: undefined })]);
     await db.budgets.add({ ...budget });
     await db.goals.add({ ...goal });
     await db.schedules.add({ ...rent });
+    await db.accounts.add({ ...card });
+    await db.transfers.add({ ...payoff });
     const before = await readAllTables();
 
     await expect(restoreBackup(blob)).rejects.toThrow();
@@ -314,6 +355,32 @@ describe('backup and restore', () => {
     expect((await readAllTables()).schedules).toEqual([]);
     await restoreBackup(file({ transactions: [], schedules: 'none' }));
     expect((await readAllTables()).schedules).toEqual([]);
+  });
+
+  it('round-trips accounts and transfers; a file without them restores into "Main" alone', async () => {
+    const main: Account = { ...card, id: 1, name: 'Main', kind: 'bank', openingBalance: 0 };
+    // An unknown account id is kept as given: readers count it in the first account.
+    const stray = { ...payoff, id: 5, toAccountId: 99 };
+    await db.categories.add(food);
+    await db.accounts.bulkAdd([main, card]);
+    await db.transfers.bulkAdd([payoff, stray]);
+    await db.transactions.add(tx(1, { accountId: 3 }));
+    const before = await readAllTables();
+    await exportBackup();
+    const saved = await lastSavedText();
+    expect(JSON.parse(saved).accounts).toEqual([main, card]);
+    expect(JSON.parse(saved).transfers).toEqual([payoff, stray]);
+
+    await db.accounts.clear();
+    await db.transfers.clear();
+    await restoreBackup(backupBlob(saved));
+    expect(await readAllTables()).toEqual(before);
+
+    await restoreBackup(file({ transactions: [tx(1, { accountId: 3 })] }));
+    const after = await readAllTables();
+    expect(after.accounts).toEqual([]);
+    expect(after.transfers).toEqual([]);
+    expect(after.transactions).toEqual([tx(1, { accountId: 3 })]);
   });
 
   it('restores the same file twice with the same outcome', async () => {

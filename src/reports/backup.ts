@@ -183,6 +183,16 @@ function validSchedule(s: unknown): boolean {
   return s.endDate === undefined || isCalendarDate(s.endDate);
 }
 
+// Balances add these amounts; account ids that match no account read as the first account.
+function validAccount(a: unknown): boolean {
+  return isPlainObject(a) && validKey(a) && (a.openingBalance === undefined || isAmount(a.openingBalance));
+}
+
+function validTransfer(t: unknown): boolean {
+  if (!isPlainObject(t) || !validKey(t) || !isAmount(t.amount)) return false;
+  return typeof t.date === 'string' && ISO_DATE.test(t.date);
+}
+
 /** The check each table's records must pass; a new table of all data must say what it refuses. */
 const VALID_RECORD: Readonly<Record<DataTableName, (record: unknown) => boolean>> = {
   transactions: validTransaction,
@@ -190,6 +200,8 @@ const VALID_RECORD: Readonly<Record<DataTableName, (record: unknown) => boolean>
   budgets: validBudget,
   goals: validGoal,
   schedules: validSchedule,
+  accounts: validAccount,
+  transfers: validTransfer,
 };
 
 /** A non-empty array is used; anything else counts as absent. */
@@ -242,7 +254,7 @@ export interface RestoreOptions {
 }
 
 /**
- * Replaces the four tables with a backup file's records in one read-write transaction. Any failure
+ * Replaces every table of all data with a backup file's records in one read-write transaction. Any failure
  * (unreadable file, bad content, a duplicate key, a wrong passphrase) leaves every table as it was.
  * A sealed file's contents pass the same checks as a plain one's.
  */

@@ -136,6 +136,7 @@ export function baseBackup(month: string, rng: Rng): JsonObject {
       date: `${inMonth ? month : previous}-${String(1 + int(rng, 28)).padStart(2, '0')}`,
       note: pick(rng, ['Lunch', '', 'Rent share', 'Bus', 'Gift']),
       createdAt: 1_770_000_000_000 + i * 1000,
+      ...(rng() < 0.5 ? { accountId: pick(rng, [1, 2, 9]) } : {}),
     });
   }
   return {
@@ -193,12 +194,62 @@ export function baseBackup(month: string, rng: Rng): JsonObject {
         createdAt: 1_770_000_000_000,
       },
     ],
+    accounts: [
+      {
+        id: 1,
+        name: 'Main',
+        kind: 'bank',
+        icon: 'wallet',
+        color: '#0F766E',
+        openingBalance: 0,
+        createdAt: 1_770_000_000_000,
+        archived: false,
+      },
+      {
+        id: 2,
+        name: 'Card',
+        kind: 'card',
+        icon: 'tag',
+        color: '#E11D48',
+        openingBalance: -250.5,
+        createdAt: 1_770_000_000_000,
+        archived: rng() < 0.3,
+      },
+    ],
+    transfers: [
+      {
+        id: 1,
+        fromAccountId: 1,
+        toAccountId: 2,
+        amount: 120,
+        date: `${month}-05`,
+        note: 'Card payment',
+        createdAt: 1_770_000_000_000,
+      },
+      {
+        id: 2,
+        fromAccountId: 2,
+        toAccountId: pick(rng, [1, 7]),
+        amount: 15.5,
+        date: `${previous}-20`,
+        note: '',
+        createdAt: 1_770_000_000_000,
+      },
+    ],
   };
 }
 
-const TABLES = ['transactions', 'categories', 'budgets', 'goals', 'schedules'] as const;
+const TABLES = [
+  'transactions',
+  'categories',
+  'budgets',
+  'goals',
+  'schedules',
+  'accounts',
+  'transfers',
+] as const;
 const FIELDS: Record<(typeof TABLES)[number], readonly string[]> = {
-  transactions: ['id', 'type', 'amount', 'categoryId', 'date', 'note', 'createdAt'],
+  transactions: ['id', 'type', 'amount', 'categoryId', 'date', 'note', 'createdAt', 'accountId'],
   categories: ['id', 'name', 'type', 'icon', 'color', 'isDefault'],
   budgets: ['id', 'categoryId', 'limit', 'month'],
   goals: ['id', 'name', 'targetAmount', 'currentAmount', 'color', 'deadline', 'createdAt'],
@@ -214,6 +265,8 @@ const FIELDS: Record<(typeof TABLES)[number], readonly string[]> = {
     'endDate',
     'createdAt',
   ],
+  accounts: ['id', 'name', 'kind', 'icon', 'color', 'openingBalance', 'createdAt', 'archived'],
+  transfers: ['id', 'fromAccountId', 'toAccountId', 'amount', 'date', 'note', 'createdAt'],
 };
 
 function isObject(value: Json | undefined): value is JsonObject {
@@ -253,11 +306,13 @@ const MUTATIONS: readonly Mutation[] = [
     const hit = someRecord(rng, file);
     if (!hit) return;
     const soft: Record<(typeof TABLES)[number], readonly string[]> = {
-      transactions: ['type', 'categoryId', 'note', 'createdAt'],
+      transactions: ['type', 'categoryId', 'note', 'createdAt', 'accountId'],
       categories: ['name', 'type', 'icon', 'color', 'isDefault'],
       budgets: ['categoryId', 'month'],
       goals: ['name', 'color', 'deadline', 'createdAt'],
       schedules: ['type', 'categoryId', 'note', 'createdAt'],
+      accounts: ['name', 'kind', 'icon', 'color', 'createdAt', 'archived'],
+      transfers: ['fromAccountId', 'toAccountId', 'note', 'createdAt'],
     };
     hit.record[pick(rng, soft[hit.table])] = weirdValue(rng, 400);
   },
@@ -333,6 +388,8 @@ const MUTATIONS: readonly Mutation[] = [
       budgets: 'limit',
       goals: 'targetAmount',
       schedules: 'amount',
+      accounts: 'openingBalance',
+      transfers: 'amount',
     }[hit.table];
     hit.record[field] = pick(rng, [1e308, -1e308, 9e15, 1e21, -5, 0]);
   },

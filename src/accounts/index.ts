@@ -1,0 +1,1 @@
+export { accountBalances, accountResolver, openAccounts } from './balances';
