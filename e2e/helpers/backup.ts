@@ -31,38 +31,45 @@ export function backupJson(members: Record<string, unknown> = {}): Record<string
 
 /** Every table as stored, read straight from IndexedDB in primary-key order. */
 export async function readTables(page: Page): Promise<Tables> {
-  return page.evaluate(
-    () =>
-      new Promise<Tables>((resolve, reject) => {
-        const open = indexedDB.open('MurnavelDB');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const idb = open.result;
-          const names = [
-            'transactions',
-            'categories',
-            'budgets',
-            'goals',
-            'schedules',
-            'accounts',
-            'transfers',
-          ] as const;
-          const tx = idb.transaction([...names], 'readonly');
-          const out: Partial<Tables> = {};
-          for (const name of names) {
-            const req = tx.objectStore(name).getAll();
-            req.onsuccess = () => {
-              out[name] = req.result;
-            };
-          }
-          tx.oncomplete = () => {
-            idb.close();
-            resolve(out as Tables);
-          };
-          tx.onerror = () => reject(tx.error);
+  try {
+    return (await page.evaluate(readStoredTables, false)) as Tables;
+  } catch (error) {
+    // A restored file may nest a value deeper than the page can hand over: take it as JSON text then.
+    if (!String(error).includes('reference chain is too long')) throw error;
+    return JSON.parse((await page.evaluate(readStoredTables, true)) as string) as Tables;
+  }
+}
+
+function readStoredTables(asText: boolean): Promise<Tables | string> {
+  return new Promise<Tables | string>((resolve, reject) => {
+    const open = indexedDB.open('MurnavelDB');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const idb = open.result;
+      const names = [
+        'transactions',
+        'categories',
+        'budgets',
+        'goals',
+        'schedules',
+        'accounts',
+        'transfers',
+      ] as const;
+      const tx = idb.transaction([...names], 'readonly');
+      const out: Partial<Tables> = {};
+      for (const name of names) {
+        const req = tx.objectStore(name).getAll();
+        req.onsuccess = () => {
+          out[name] = req.result;
         };
-      }),
-  );
+      }
+      tx.oncomplete = () => {
+        idb.close();
+        resolve(asText ? JSON.stringify(out) : (out as Tables));
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
 }
 
 export async function openSettings(page: Page): Promise<void> {
