@@ -396,8 +396,23 @@ for (const [motion, expectShort] of [
     await panel.getByRole('button', { name: /^[A-Z][a-z]+ \d{4}$/ }).click();
     const column = panel.getByRole('group', { name: 'Year' });
     const first = await column.evaluate((el) => el.scrollTop);
-    await page.waitForTimeout(600);
-    const settledTop = await column.evaluate((el) => el.scrollTop);
+    // A smooth scroll would still be moving: wait until the column has kept still for a while.
+    const settledTop = await column.evaluate(
+      (el) =>
+        new Promise<number>((resolve) => {
+          let last = el.scrollTop;
+          let still = 0;
+          let frames = 0;
+          const tick = () => {
+            frames += 1;
+            still = el.scrollTop === last ? still + 1 : 0;
+            last = el.scrollTop;
+            if (still >= 20 || frames >= 240) resolve(last);
+            else requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
     if (expectShort) expect(first).toBe(settledTop);
     await page.keyboard.press('Escape');
 

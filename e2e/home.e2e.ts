@@ -1,9 +1,9 @@
-import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { openApp, type SeedTransaction, seedTransactions } from './helpers/ledger';
-import { headerTitle, SETTINGS_KEY } from './helpers/shell';
+import { homeJanuary } from './helpers/fixtures';
+import { openApp, seedTransactions } from './helpers/ledger';
+import { headerTitle } from './helpers/shell';
 import { fillAndSave, transactionForm } from './helpers/transactions';
-import { expect, NARROW, test, WIDE } from './support';
+import { expect, test } from './support';
 
 const TODAY = new Date('2026-03-15T10:00:00');
 
@@ -40,35 +40,6 @@ async function chartLabels(page: Page): Promise<string[]> {
 }
 
 // January 2026: seven spending categories, one of them deleted, an unknown type, and 12,500 income.
-const january: SeedTransaction[] = [
-  {
-    type: 'income',
-    amount: 12500,
-    categoryId: 'salary',
-    date: '2026-01-05',
-    note: 'Monthly salary',
-    createdAt: 1,
-  },
-  { type: 'expense', amount: 4000, categoryId: 'food', date: '2026-01-06', note: 'Groceries', createdAt: 2 },
-  { type: 'expense', amount: 3000, categoryId: 'custom-gone', date: '2026-01-07', note: '', createdAt: 3 },
-  { type: 'expense', amount: 2500, categoryId: 'transport', date: '2026-01-08', createdAt: 4 },
-  { type: 'expense', amount: 2000, categoryId: 'housing', date: '2026-01-09', note: 'Rent', createdAt: 5 },
-  { type: 'expense', amount: 1500, categoryId: 'shopping', date: '2026-01-10', note: 'Shoes', createdAt: 6 },
-  { type: 'expense', amount: 1000, categoryId: 'health', date: '2026-01-11', note: 'Dentist', createdAt: 7 },
-  {
-    type: 'expense',
-    amount: 60,
-    categoryId: 'entertainment',
-    date: '2026-01-12',
-    note: 'Cinema',
-    createdAt: 8,
-  },
-  { type: 'expense', amount: 40, categoryId: 'education', date: '2026-01-13', note: 'Pens', createdAt: 9 },
-  { type: 'refund', amount: 500, categoryId: 'food', date: '2026-01-14', note: 'Odd record', createdAt: 10 },
-  { type: 'expense', amount: 990, categoryId: 'food', date: '2025-12-20', note: 'Feast', createdAt: 11 },
-  { type: 'expense', amount: 10, categoryId: 'transport', date: '2025-12-21', note: 'Bus', createdAt: 12 },
-  { type: 'expense', amount: 100, categoryId: 'shopping', date: '2027-02-01', note: 'Future', createdAt: 13 },
-];
 
 async function goToMonth(
   page: Page,
@@ -143,7 +114,7 @@ test.describe('home', () => {
   }) => {
     await page.clock.setFixedTime(TODAY);
     await openApp(page);
-    await seedTransactions(page, january);
+    await seedTransactions(page, homeJanuary);
     await goToMonth(page, 'January 2026', 'Previous month');
 
     // 12,500 - 14,600 (the unknown type counts as expense) - 1,000 in December - 100 in 2027.
@@ -196,32 +167,4 @@ test.describe('home', () => {
     await expect(cardFigure(page, 'Expenses')).toHaveText('Rs. 0');
     expect(await chartLabels(page)).toEqual(['Nov', 'Dec', 'Jan', 'Feb', 'Mar', 'Apr']);
   });
-});
-
-test.describe('home screenshots', () => {
-  for (const [layout, size] of [
-    ['narrow', NARROW],
-    ['wide', WIDE],
-  ] as const) {
-    for (const theme of ['light', 'dark'] as const) {
-      test(`${layout} ${theme}`, async ({ page }) => {
-        mkdirSync('/tmp/shots-ledger', { recursive: true });
-        await page.setViewportSize(size);
-        await page.clock.setFixedTime(new Date('2026-01-20T10:00:00'));
-        await page.addInitScript(
-          ([key, value]) => localStorage.setItem(key, value),
-          [SETTINGS_KEY, JSON.stringify({ theme })],
-        );
-        await openApp(page);
-        await expect(page.getByText('Start tracking with Murnavel')).toBeVisible();
-        await page.screenshot({
-          path: `/tmp/shots-ledger/home-empty-${layout}-${theme}.png`,
-          fullPage: true,
-        });
-        await seedTransactions(page, january);
-        await expect(recentRows(page)).toHaveCount(5);
-        await page.screenshot({ path: `/tmp/shots-ledger/home-${layout}-${theme}.png`, fullPage: true });
-      });
-    }
-  }
 });

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { ledgerHistory } from './helpers/fixtures';
 import {
   entriesText,
   generateHistory,
@@ -7,36 +7,12 @@ import {
   openApp,
   openLedger,
   pickDate,
-  type SeedTransaction,
   seedTransactions,
 } from './helpers/ledger';
-import { SETTINGS_KEY } from './helpers/shell';
 import { transactionForm } from './helpers/transactions';
-import { expect, NARROW, test, WIDE } from './support';
+import { expect, test } from './support';
 
 const TODAY = new Date('2026-03-15T10:00:00');
-
-const history: SeedTransaction[] = [
-  {
-    type: 'expense',
-    amount: 12500,
-    categoryId: 'food',
-    date: '2026-03-15',
-    note: 'Weekly groceries',
-    createdAt: 10,
-  },
-  { type: 'income', amount: 3000, categoryId: 'salary', date: '2026-03-15', note: '', createdAt: 20 },
-  {
-    type: 'expense',
-    amount: 40,
-    categoryId: 'transport',
-    date: '2026-03-14',
-    note: 'Taxi home',
-    createdAt: 5,
-  },
-  { type: 'expense', amount: 18.5, categoryId: 'custom-gone', date: '2026-03-01', createdAt: 1 },
-  { type: 'expense', amount: 60, categoryId: 'health', date: '2026-02-27', note: 'Pharmacy', createdAt: 2 },
-];
 
 function filtersPanel(page: import('@playwright/test').Page) {
   return page.getByRole('region', { name: 'Filters' });
@@ -58,7 +34,7 @@ test.describe('ledger', () => {
   }) => {
     await page.clock.setFixedTime(TODAY);
     await openApp(page);
-    await seedTransactions(page, history);
+    await seedTransactions(page, ledgerHistory);
     await openLedger(page);
 
     await expect(entriesText(page)).toHaveText('5 entries (newest)');
@@ -213,37 +189,4 @@ test.describe('ledger', () => {
     testInfo.annotations.push({ type: 'timing', description: note });
     console.log(`[ledger 100k] ${note}`);
   });
-});
-
-test.describe('ledger screenshots', () => {
-  for (const [layout, size] of [
-    ['narrow', NARROW],
-    ['wide', WIDE],
-  ] as const) {
-    for (const theme of ['light', 'dark'] as const) {
-      test(`${layout} ${theme}`, async ({ page }) => {
-        mkdirSync('/tmp/shots-ledger', { recursive: true });
-        await page.setViewportSize(size);
-        await page.clock.setFixedTime(TODAY);
-        await page.addInitScript(
-          ([key, value]) => localStorage.setItem(key, value),
-          [SETTINGS_KEY, JSON.stringify({ theme })],
-        );
-        await openApp(page);
-        await seedTransactions(page, history);
-        await openLedger(page);
-        await expect(ledgerRows(page)).toHaveCount(5);
-        await page.screenshot({ path: `/tmp/shots-ledger/ledger-${layout}-${theme}.png`, fullPage: true });
-        await page.getByRole('button', { name: 'Toggle filters' }).click();
-        await expect(filtersPanel(page)).toBeVisible();
-        await page.screenshot({
-          path: `/tmp/shots-ledger/ledger-filters-${layout}-${theme}.png`,
-          fullPage: true,
-        });
-        await ledgerSearch(page).fill('nothing at all');
-        await expect(page.getByText('Try adjusting your search or filter criteria.')).toBeVisible();
-        await page.screenshot({ path: `/tmp/shots-ledger/ledger-nomatch-${layout}-${theme}.png` });
-      });
-    }
-  }
 });

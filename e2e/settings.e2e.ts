@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { backupJson, banner, clearAllData, openSettings, readTables, restoreFile } from './helpers/backup';
 import { expectTheme, notificationsButton, openTab, SETTINGS_KEY, storedSettings } from './helpers/shell';
-import { expect, NARROW, skipOnboarding, test, WIDE } from './support';
+import { expect, NARROW, skipOnboarding, test } from './support';
 
 const SEARCH = 'Search by country or currency (e.g. Sri Lanka, INR, Dollar)';
 
@@ -194,33 +193,3 @@ test('the switches, the appearance buttons and the date format take effect at on
     monthlySummary: true,
   });
 });
-
-const SHOTS = '/tmp/shots-settings';
-
-for (const [layout, viewport] of [
-  ['narrow', NARROW],
-  ['wide', WIDE],
-] as const) {
-  for (const scheme of ['light', 'dark'] as const) {
-    test(`screenshots: ${layout} ${scheme}`, async ({ page }) => {
-      mkdirSync(SHOTS, { recursive: true });
-      await page.setViewportSize(viewport);
-      await page.emulateMedia({ colorScheme: scheme });
-      await page.goto('./');
-      await openSettings(page);
-      await restoreFile(page, backupJson());
-      await page.getByRole('button', { name: 'Clear All Data' }).click();
-      await page.evaluate(() => window.scrollTo(0, 0));
-      await page.screenshot({ path: `${SHOTS}/settings-${layout}-${scheme}.png`, fullPage: true });
-      await page.getByRole('button', { name: /LKR \(Sri Lankan Rupee\)/ }).click();
-      await page.getByPlaceholder(SEARCH).fill('dollar');
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `${SHOTS}/currency-${layout}-${scheme}.png` });
-      await page.keyboard.press('Escape');
-      await page.getByRole('button', { name: 'User Guide & FAQs' }).click();
-      await expect(page.getByRole('dialog', { name: 'Murnavel Guide & FAQs' })).toBeVisible();
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `${SHOTS}/guide-${layout}-${scheme}.png` });
-    });
-  }
-}

@@ -63,9 +63,13 @@ describe('shared live reads', () => {
     await addTransaction(tx(1));
     await waitFor(() => expect(store.getSnapshot()).toHaveLength(1));
     const first = store.getSnapshot();
+    // A store of the written table has its new read once the write's notice has gone round.
+    const budgets = createLiveStore(() => db.budgets.toArray());
+    const stopBudgets = budgets.subscribe(() => {});
     await db.budgets.add({ categoryId: 'overall', limit: 1, month: '2026-03' });
-    await new Promise((r) => setTimeout(r, 20));
+    await waitFor(() => expect(budgets.getSnapshot()).toHaveLength(1));
     expect(store.getSnapshot()).toBe(first);
+    stopBudgets();
     stop();
   });
 

@@ -14,7 +14,14 @@ function rng(seed: number) {
   };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 5));
+/**
+ * Waits until the shared array holds what the table holds. The table is read through a collection,
+ * not the whole-table read the test counts.
+ */
+const caughtUp = () =>
+  vi.waitFor(async () =>
+    expect(transactionsStore.getSnapshot()).toEqual(await db.transactions.toCollection().toArray()),
+  );
 
 beforeAll(async () => {
   await db.open();
@@ -59,7 +66,7 @@ describe('the shared transactions array', () => {
           ],
         }).catch(() => {});
       }
-      await settle();
+      await caughtUp();
       if (step % 25 === 0) {
         readSpy.mockClear();
         expect(transactionsStore.getSnapshot()).toEqual(await db.transactions.toArray());
@@ -67,14 +74,14 @@ describe('the shared transactions array', () => {
     }
     readSpy.mockClear();
     await addTransaction(make(999));
-    await settle();
+    await caughtUp();
     expect(readSpy).not.toHaveBeenCalled();
     expect(transactionsStore.getSnapshot()).toEqual(await db.transactions.toArray());
   });
 
   it('a partly failed bulk add keeps only the records that were stored', async () => {
     await clearAllData();
-    await settle();
+    await caughtUp();
     await db.transactions.add({
       type: 'expense',
       amount: 1,
@@ -92,7 +99,7 @@ describe('the shared transactions array', () => {
       id,
     });
     await db.transactions.bulkAdd([fresh(2), fresh(3), fresh(4)]).catch(() => {});
-    await settle();
+    await caughtUp();
     expect(transactionsStore.getSnapshot()).toEqual(await db.transactions.toArray());
   });
 });
