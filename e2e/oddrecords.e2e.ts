@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import Papa from 'papaparse';
 import { downloadBackup } from './helpers/backup';
+import { entriesText } from './helpers/ledger';
 import { exportFile, openAppOn, openInsights, pdfText, seed } from './helpers/reports';
 import { closeDialog, dialog, headerTitle, notificationsButton, openTab } from './helpers/shell';
 import { detailsDialog, transactionForm } from './helpers/transactions';
@@ -307,4 +308,131 @@ test('odd stored records export as a sound CSV, PDF and backup', async ({ page }
   expect(backup.budgets.length).toBe(budgets.length);
   expect(backup.goals.length).toBe(goals.length);
   await expectSound(page, 'after exports');
+});
+
+// A handful of odd records in one month: every screen and export must read them alike. An amount
+// stored as text counts 0; a negative amount subtracts; an unknown type is money out in every total,
+// while budgets judge only the type "expense".
+const agreeing = {
+  transactions: [
+    {
+      id: 1,
+      type: 'income',
+      amount: 100,
+      categoryId: 'salary',
+      date: `${MONTH}-02`,
+      note: 'pay',
+      createdAt: 1,
+    },
+    {
+      id: 2,
+      type: 'expense',
+      amount: 10,
+      categoryId: 'food',
+      date: `${MONTH}-03`,
+      note: 'lunch',
+      createdAt: 2,
+    },
+    {
+      id: 3,
+      type: 'expense',
+      amount: '25',
+      categoryId: 'food',
+      date: `${MONTH}-04`,
+      note: 'text',
+      createdAt: 3,
+    },
+    {
+      id: 4,
+      type: 'expense',
+      amount: -5,
+      categoryId: 'food',
+      date: `${MONTH}-05`,
+      note: 'refund',
+      createdAt: 4,
+    },
+    {
+      id: 5,
+      type: 'transfer',
+      amount: 7,
+      categoryId: 'transport',
+      date: `${MONTH}-06`,
+      note: 'move',
+      createdAt: 5,
+    },
+  ],
+  budgets: [
+    { id: 1, categoryId: 'overall', limit: 100, month: MONTH },
+    { id: 2, categoryId: 'food', limit: 50, month: MONTH },
+  ],
+};
+
+test('odd stored records give the same figures on Home, Ledger, Budgets, Insights, the CSV and the PDF', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await skipOnboarding(page);
+  await openAppOn(page, TODAY, { currency: 'USD' });
+  await seed(page, agreeing);
+
+  // Home: income 100, money out 10 + 0 - 5 + 7 = 12; the breakdown counts only expenses: food 5.
+  const balance = page.getByRole('region', { name: 'Balance' });
+  const figure = (caption: string) =>
+    balance.getByText(caption, { exact: true }).locator('xpath=following-sibling::p[1]');
+  await expect(figure('Total Available Balance')).toHaveText('$88');
+  await expect(figure('Savings')).toHaveText('$88');
+  await expect(figure('Income')).toHaveText('$100');
+  await expect(figure('Expenses')).toHaveText('$12');
+  const breakdown = page.getByRole('region', { name: 'Spending Breakdown' });
+  await expect(breakdown.getByText('$12', { exact: true })).toBeVisible();
+  await expect(breakdown.getByRole('listitem')).toHaveText([/Food & Dining.*\$5$/]);
+
+  // Ledger: the same totals; the text amount is listed as nothing.
+  await openTab(page, 'Ledger');
+  await expect(entriesText(page).locator('..')).toHaveText(/^5 entries \(newest\)\+\$100-\$12$/);
+  const textRow = page
+    .getByRole('region', { name: 'Transactions' })
+    .getByRole('button')
+    .filter({ hasText: 'text' });
+  await expect(textRow).toContainText('$0');
+
+  // Budgets: only the type "expense" counts against a limit.
+  await openTab(page, 'Budgets');
+  await expect(page.getByText('Spent:')).toContainText('$5');
+  await expect(page.getByText('of $100 (5%)')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Food & Dining/ })).toContainText('$5 / $50');
+
+  // Insights: the month's totals, and food's share of the spending.
+  await openInsights(page);
+  const summary = page.locator('section', { has: page.getByRole('heading', { name: 'March 2026 Summary' }) });
+  await expect(
+    summary.getByText('Income', { exact: true }).locator('xpath=following-sibling::p[1]'),
+  ).toHaveText('$100');
+  await expect(
+    summary.getByText('Expenses', { exact: true }).locator('xpath=following-sibling::p[1]'),
+  ).toHaveText('$12');
+  await expect(summary.getByText('Net: $88')).toBeVisible();
+  await expect(page.getByRole('img', { name: /^Spending by category: .*Food & Dining \$5/ })).toBeAttached();
+
+  // CSV of the whole history: the same sums, the text amount written as 0.00.
+  const csv = await readFile((await exportFile(page, 'Export CSV')).path, 'utf8');
+  const rows = Papa.parse<string[]>(csv, { newline: '\n' }).data.slice(1);
+  const sum = (keep: (row: string[]) => boolean) =>
+    rows.filter(keep).reduce((total, row) => total + Number(row[3]), 0);
+  expect(sum((row) => row[1] === 'income')).toBe(100);
+  expect(sum((row) => row[1] !== 'income')).toBe(12);
+  expect(sum((row) => row[1] === 'expense' && row[2] === 'Food & Dining')).toBe(5);
+  expect(rows.find((row) => row[5] === 'text')?.[3]).toBe('0.00');
+
+  // PDF of the month: the same totals and food's figures; amounts carry one sign, none for nothing.
+  // Its overall budget line counts every record that is not income, as its totals do.
+  const pdf = pdfText((await exportFile(page, 'Export PDF')).path);
+  expect(pdf).toMatch(
+    /TOTAL INCOME\s+TOTAL EXPENSES\s+NET BALANCE\s+SAVINGS RATE\s+\$ 100\s+\$ 12\s+\$ 88\s/,
+  );
+  expect(pdf).toMatch(/Food & Dining\s+3\s+[\d.]+%\s+\$ ?5\s/);
+  expect(pdf).toMatch(/Overall Monthly Budget\s+\$ ?12\s+\$ ?100\s+12%/);
+  expect(pdf).toMatch(/Food & Dining\s+\$ ?5\s+\$ ?50\s+10%/);
+  expect(pdf).toMatch(/refund\s+Expense\s+\+\$ 5\s/);
+  expect(pdf).toMatch(/text\s+Expense\s+\$ ?0\s/);
 });

@@ -181,9 +181,21 @@ export function formatSignedMoney(
   isIncome: boolean,
   format: MoneyFormat | string = 'LKR',
 ): string {
+  return withDirectionSign(amount, isIncome, (magnitude) => formatMoney(magnitude, format));
+}
+
+/**
+ * The sign rule of `formatSignedMoney` for any amount writer: "+" for money in, "-" for money out,
+ * turned round for a negative amount, and none when the written magnitude shows no digit but 0.
+ */
+export function withDirectionSign(
+  amount: number,
+  isIncome: boolean,
+  write: (magnitude: number) => string,
+): string {
   const value = readNumber(amount);
   const effect = isIncome ? value : -value;
-  const text = formatMoney(Math.abs(effect), format);
+  const text = write(Math.abs(effect));
   if (!/[1-9]/.test(text.replace(/^\D+/, ''))) return text;
   return `${effect > 0 ? '+' : '-'}${text}`;
 }

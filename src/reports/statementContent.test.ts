@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { withDirectionSign } from '../data/format';
 import type { Budget, Category, Goal, Transaction } from '../data/types';
 import {
   deriveStatement,
@@ -177,5 +178,17 @@ describe('deriveStatement', () => {
       '2026-03-20',
     );
     expect(inverted.ledger).toEqual([]);
+  });
+});
+
+describe('signed statement amounts', () => {
+  it.each([
+    [5, false, '-$ 5'],
+    [-5, false, '+$ 5'],
+    [0, false, '$ 0'],
+    [0.004, true, '$ 0'],
+    [0.5, true, '+$ 0.50'],
+  ])('%s (income %s) reads %s', (amount, isIncome, expected) => {
+    expect(withDirectionSign(amount, isIncome, (m) => formatPdfMoney(m, 'USD'))).toBe(expected);
   });
 });

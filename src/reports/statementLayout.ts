@@ -1,5 +1,6 @@
 // Draws the statement through the PDF writer's own operations (A4 portrait, points, y downward).
 import type { jsPDF } from 'jspdf';
+import { withDirectionSign } from '../data/format';
 import { formatPdfMoney, type StatementContent } from './statementContent';
 
 type Rgb = readonly [number, number, number];
@@ -304,8 +305,9 @@ function drawLedger(cursor: Cursor, content: StatementContent, number: number) {
     font(doc, 'bold', 8);
     ink(doc, row.isIncome ? PDF_COLORS.income : PDF_COLORS.expense);
     doc.text(row.isIncome ? 'Income' : 'Expense', MARGIN + 390, y);
-    const amount = pdfSafeText(formatPdfMoney(row.amount, content.currency));
-    doc.text(`${row.isIncome ? '+' : '-'}${amount}`, R - 8, y, { align: 'right' });
+    // One sign for the direction, as on screen: a stored negative amount turns it round.
+    const amount = withDirectionSign(row.amount, row.isIncome, (m) => formatPdfMoney(m, content.currency));
+    doc.text(pdfSafeText(amount), R - 8, y, { align: 'right' });
     cursor.y += height;
   });
 }
