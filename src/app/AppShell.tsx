@@ -5,7 +5,7 @@ import { seedDefaultCategories } from '../data/categories';
 import { currentMonthKey } from '../data/format';
 import { kvGet, kvSet } from '../data/kv';
 import { useCategoriesById, useSchedules } from '../data/live';
-import { categoryIdOf } from '../data/read';
+import { categoryIdOf, isIncome } from '../data/read';
 import { isSyncOn } from '../data/syncStatus';
 import type { MonthKey, Schedule, Transaction, TransactionType } from '../data/types';
 import { deleteTransaction as deleteTransactionRecord } from '../data/writes';
@@ -74,7 +74,7 @@ export function AppShell() {
 
   const openEdit = useCallback((transaction: Transaction) => {
     setEditingTransaction(transaction);
-    setFormType(transaction.type === 'income' ? 'income' : 'expense');
+    setFormType(isIncome(transaction) ? 'income' : 'expense');
     setFormOpen(true);
   }, []);
 

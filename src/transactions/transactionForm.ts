@@ -1,6 +1,6 @@
 // Rules of the transaction form: the fields it loads, the category it keeps valid, the record it writes.
 import { roundToCents } from '../data/format';
-import { amountFieldText, categoryIdOf, noteOf } from '../data/read';
+import { amountFieldText, categoryIdOf, isIncome, noteOf } from '../data/read';
 import type { Category, IsoDate, Transaction, TransactionType } from '../data/types';
 import type { TransactionFields } from '../data/writes';
 import { categoriesOfType } from './categoryRules';
@@ -25,7 +25,7 @@ export interface FormFields {
 
 /** Anything but "income" counts as expense, as every reader of a restored record does. */
 export function normaliseType(type: unknown): TransactionType {
-  return type === 'income' ? 'income' : 'expense';
+  return isIncome({ type } as Transaction) ? 'income' : 'expense';
 }
 
 export function firstCategoryId(categories: readonly Category[], type: TransactionType): string {
