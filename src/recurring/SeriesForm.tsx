@@ -2,6 +2,7 @@ import { ChevronLeft, SkipForward, StickyNote, Trash2 } from 'lucide-react';
 import { type FormEvent, useId, useState } from 'react';
 import { validateFields } from '../data/entryChecks';
 import { currencySymbol, formatDate } from '../data/format';
+import { amountFieldText } from '../data/read';
 import { useSettings } from '../data/SettingsProvider';
 import { changeSeries, deleteSeries } from '../data/schedules';
 import type { Category, Frequency, Schedule } from '../data/types';
@@ -24,7 +25,7 @@ export interface SeriesFormProps {
 function initialEdit(schedule: Schedule): SeriesEdit {
   const amount = schedule.amount;
   return {
-    amountText: typeof amount === 'number' && Number.isFinite(amount) ? String(amount) : '',
+    amountText: amountFieldText(amount),
     categoryId: typeof schedule.categoryId === 'string' ? schedule.categoryId : '',
     note: typeof schedule.note === 'string' ? schedule.note : '',
     frequency: isFrequency(schedule.frequency) ? schedule.frequency : 'monthly',
