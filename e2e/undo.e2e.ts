@@ -1,9 +1,17 @@
 import type { Page } from '@playwright/test';
-import { readTables } from './helpers/backup';
-import { budgetDialog, currentMonth, openBudgetsTab, seedTable } from './helpers/budgets';
+import { backupJson, banner, clearAllData, openSettings, readTables, restoreFile } from './helpers/backup';
+import {
+  budgetDialog,
+  currentMonth,
+  dragCard,
+  NOTIF_STATE_KEY,
+  notificationItem,
+  openBudgetsTab,
+  seedTable,
+} from './helpers/budgets';
 import { openApp, type SeedTransaction, seedTransactions } from './helpers/ledger';
-import { openTab } from './helpers/shell';
-import { expectTables, toast, undoFromToast } from './helpers/toast';
+import { notificationsButton, openTab, SETTINGS_KEY } from './helpers/shell';
+import { expectTables, keyValues, toast, undoFromToast } from './helpers/toast';
 import {
   addExpense,
   addIncome,
@@ -213,4 +221,152 @@ test('a budget deleted from its form and a goal deleted from its card come back 
   await undoFromToast(page, 'Goal deleted');
   await expectTables(page, before);
   await expect(page.getByRole('heading', { name: 'Bike' })).toBeVisible();
+});
+
+/** A goal reminder, the month's summary and an exceeded overall budget, one of them already read. */
+async function startWithAlerts(page: Page): Promise<void> {
+  await openApp(page);
+  const month = await currentMonth(page);
+  await seedTable(page, 'budgets', [{ categoryId: 'overall', limit: 10, month }]);
+  await seedTable(page, 'goals', [
+    { name: 'Bike', targetAmount: 800, currentAmount: 120, color: '#0284C7', createdAt: 5 },
+  ]);
+  await page.evaluate(
+    ([key, month]) =>
+      localStorage.setItem(key, JSON.stringify({ readIds: [`summary-${month}`], dismissedIds: [] })),
+    [NOTIF_STATE_KEY, month],
+  );
+  await seedTransactions(page, [
+    { type: 'expense', amount: 25, categoryId: 'food', date: `${month}-01`, note: 'Lunch', createdAt: 1 },
+  ]);
+  await notificationsButton(page).click();
+  await expect(page.getByRole('region', { name: 'Notifications list' }).getByRole('listitem')).toHaveCount(3);
+}
+
+test('a notification removed by its button or by a swipe comes back with Undo, read or unread as it was', async ({
+  page,
+}) => {
+  await startWithAlerts(page);
+  const month = await currentMonth(page);
+  const before = await keyValues(page);
+  const summary = `${new Date(`${month}-15T12:00:00`).toLocaleString('en-US', { month: 'long', year: 'numeric' })} Summary`;
+
+  await notificationItem(page, 'Savings Goal: Bike').getByRole('button', { name: 'Remove' }).click();
+  await expect(notificationItem(page, 'Savings Goal: Bike')).toHaveCount(0);
+  await undoFromToast(page, 'Notification removed');
+  await expect(notificationItem(page, 'Savings Goal: Bike')).toContainText('Mark as read');
+  await expect.poll(() => keyValues(page)).toEqual(before);
+
+  await dragCard(page, summary, -120);
+  await expect(notificationItem(page, summary)).toHaveCount(0);
+  await undoFromToast(page, 'Notification removed');
+  await expect(notificationItem(page, summary)).toBeVisible();
+  await expect(notificationItem(page, summary).getByRole('button', { name: 'Mark as read' })).toHaveCount(0);
+  await expect.poll(() => keyValues(page)).toEqual(before);
+});
+
+test('"Remove all" removes every notification, and Undo brings them all back as they were', async ({
+  page,
+}) => {
+  await startWithAlerts(page);
+  const before = await keyValues(page);
+  await expect(notificationsButton(page)).toHaveAccessibleDescription('2 unread');
+  await page.getByRole('button', { name: 'Remove all' }).click();
+  await expect(page.getByRole('heading', { name: 'No notifications' })).toBeVisible();
+  await expect(notificationsButton(page)).not.toHaveAccessibleDescription(/unread/);
+  await undoFromToast(page, 'All notifications removed');
+  await expect(page.getByRole('region', { name: 'Notifications list' }).getByRole('listitem')).toHaveCount(3);
+  await expect(notificationsButton(page)).toHaveAccessibleDescription('2 unread');
+  await expect.poll(() => keyValues(page)).toEqual(before);
+});
+
+test("Undo after a restore brings back every table as it was, beside the banner's own text", async ({
+  page,
+}) => {
+  await start(page);
+  await seedTable(page, 'goals', [
+    { name: 'Bike', targetAmount: 800, currentAmount: 1, color: '#0284C7', createdAt: 5 },
+  ]);
+  await page.reload();
+  const before = await readTables(page);
+  await openSettings(page);
+  await restoreFile(
+    page,
+    backupJson({
+      transactions: [
+        {
+          id: 40,
+          type: 'expense',
+          amount: 1,
+          categoryId: 'food',
+          date: '2025-01-01',
+          note: '',
+          createdAt: 9,
+        },
+      ],
+    }),
+  );
+  await expect(banner(page)).toHaveText('Restored 1 transactions from backup.');
+  await expect(toast(page)).toContainText('Backup restored');
+  await undoFromToast(page, 'Backup restored');
+  await expectTables(page, before);
+  await expect(banner(page)).toHaveText('Restored 1 transactions from backup.');
+});
+
+test('Undo after "Yes, Delete Everything" brings back the tables and the settings', async ({ page }) => {
+  await start(page);
+  const month = await currentMonth(page);
+  await seedTable(page, 'budgets', [{ categoryId: 'food', limit: 50, month }]);
+  await page.evaluate(
+    (key) =>
+      localStorage.setItem(
+        key,
+        JSON.stringify({
+          ...JSON.parse(localStorage.getItem(key) ?? '{}'),
+          currency: 'EUR',
+          theme: 'dark',
+          budgetWarningPercent: 65,
+        }),
+      ),
+    SETTINGS_KEY,
+  );
+  await page.reload();
+  await openSettings(page);
+  const before = await readTables(page);
+  const kv = await keyValues(page);
+  await clearAllData(page);
+  await expect(toast(page)).toContainText('All data cleared');
+  expect((await readTables(page)).transactions).toEqual([]);
+  await undoFromToast(page, 'All data cleared');
+  await expectTables(page, before);
+  await expect.poll(() => keyValues(page)).toEqual(kv);
+  await expect(page.locator('html')).toHaveClass(/dark/);
+});
+
+test("a month without budgets copies the previous month's, and Undo takes exactly those away again", async ({
+  page,
+}) => {
+  await openApp(page);
+  const month = await currentMonth(page);
+  const [y, m] = month.split('-').map(Number);
+  const prev = m === 1 ? `${y - 1}-12` : `${y}-${String(m - 1).padStart(2, '0')}`;
+  await seedTable(page, 'budgets', [
+    { categoryId: 'overall', limit: 1500.5, month: prev },
+    { categoryId: 'food', limit: 200, month: prev },
+  ]);
+  await page.reload();
+  const before = await readTables(page);
+  await openBudgetsTab(page);
+  const label = new Date(`${prev}-15T12:00:00`).toLocaleString('en-US', { month: 'long', year: 'numeric' });
+  await page.getByRole('button', { name: `Copy budgets from ${label}` }).click();
+  await expect(page.getByRole('button', { name: /Food & Dining/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Copy budgets from/ })).toHaveCount(0);
+  const copied = (await readTables(page)).budgets.filter((b) => b.month === month);
+  expect(copied.map((b) => [b.categoryId, b.limit])).toEqual([
+    ['overall', 1500.5],
+    ['food', 200],
+  ]);
+  await undoFromToast(page, 'Budgets copied');
+  await expectTables(page, before);
+  await expect(page.getByRole('button', { name: `Copy budgets from ${label}` })).toBeVisible();
 });

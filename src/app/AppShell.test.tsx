@@ -13,6 +13,8 @@ import { AppShell } from './AppShell';
 const fake = vi.hoisted(() => ({ unreadCount: 0, homeThrows: false }));
 
 vi.mock('../budgets', () => ({
+  NOTIFICATION_REMOVED: 'Notification removed',
+  ALL_NOTIFICATIONS_REMOVED: 'All notifications removed',
   useNotificationCenter: () => ({
     alerts: [],
     unreadCount: fake.unreadCount,
@@ -20,6 +22,8 @@ vi.mock('../budgets', () => ({
     markAsRead: () => {},
     markAllAsRead: () => {},
     dismissAlert: () => {},
+    dismissAll: () => [],
+    restoreAlerts: () => {},
   }),
   NotificationsScreen: () => <p>notifications list</p>,
 }));

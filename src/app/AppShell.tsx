@@ -1,5 +1,10 @@
 import { type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { NotificationsScreen, useNotificationCenter } from '../budgets';
+import {
+  ALL_NOTIFICATIONS_REMOVED,
+  NOTIFICATION_REMOVED,
+  NotificationsScreen,
+  useNotificationCenter,
+} from '../budgets';
 import { HomeScreen } from '../dashboard';
 import { seedDefaultCategories } from '../data/categories';
 import { currentMonthKey } from '../data/format';
@@ -90,6 +95,19 @@ export function AppShell() {
     [toast],
   );
 
+  const { dismissAlert: dismissOne, dismissAll, restoreAlerts } = notifications;
+  const dismissAlert = useCallback(
+    (id: string) => {
+      dismissOne(id);
+      toast.show({ message: NOTIFICATION_REMOVED, onUndo: async () => restoreAlerts([id]) });
+    },
+    [dismissOne, restoreAlerts, toast],
+  );
+  const removeAllAlerts = useCallback(() => {
+    const ids = dismissAll();
+    toast.show({ message: ALL_NOTIFICATIONS_REMOVED, onUndo: async () => restoreAlerts(ids) });
+  }, [dismissAll, restoreAlerts, toast]);
+
   const completeOnboarding = useCallback(() => {
     kvSet(ONBOARDED_KEY, 'true');
     setOnboarded(true);
@@ -147,7 +165,8 @@ export function AppShell() {
           readSet={notifications.readSet}
           onMarkRead={notifications.markAsRead}
           onMarkAllRead={notifications.markAllAsRead}
-          onDismiss={notifications.dismissAlert}
+          onDismiss={dismissAlert}
+          onRemoveAll={removeAllAlerts}
         />
       );
       break;

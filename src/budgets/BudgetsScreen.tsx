@@ -1,6 +1,6 @@
-import { PiggyBank, Plus, Target } from 'lucide-react';
+import { Copy, PiggyBank, Plus, Target } from 'lucide-react';
 import { useCallback, useMemo, useState } from 'react';
-import { monthLabel } from '../data/format';
+import { monthLabel, shiftMonth } from '../data/format';
 import { useBudgetsOfMonth, useCategories, useCategoriesById, useGoals, useTransactions } from '../data/live';
 import { categoryIdOf, categoryName, goalName } from '../data/read';
 import { useSettings } from '../data/SettingsProvider';
@@ -15,9 +15,11 @@ import {
   type SelectOption,
   undoToast,
   useToast,
+  useWriteInFlight,
 } from '../ui';
 import { AddMoneyForm } from './AddMoneyForm';
 import { BudgetForm } from './BudgetForm';
+import { copyPreviousBudgets } from './budgetWrites';
 import { CategoryBudgetCard } from './CategoryBudgetCard';
 import { GoalCard } from './GoalCard';
 import { GoalForm } from './GoalForm';
@@ -39,6 +41,7 @@ export interface BudgetsScreenProps {
 type InnerTab = 'budgets' | 'goals';
 
 export const GOAL_DELETED = 'Goal deleted';
+export const BUDGETS_COPIED = 'Budgets copied';
 
 /** What the budget dialog shows: the category it starts on, and the budget when one is edited. */
 interface BudgetDialog {
@@ -53,6 +56,8 @@ export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
   const categories = useCategories();
   const categoriesById = useCategoriesById();
   const budgets = useBudgetsOfMonth(monthKey);
+  const previousMonth = shiftMonth(monthKey, -1);
+  const previousBudgets = useBudgetsOfMonth(previousMonth);
   const goals = useGoals();
   const toast = useToast();
 
@@ -94,6 +99,10 @@ export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
     );
   };
 
+  const copying = useWriteInFlight();
+  const copyBudgets = () =>
+    copying.run(async () => toast.show(undoToast(BUDGETS_COPIED, await copyPreviousBudgets(monthKey))));
+
   const tabButton = (value: InnerTab, label: string) => (
     <button
       type="button"
@@ -117,6 +126,12 @@ export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
       {tab === 'budgets' ? (
         <>
           <MonthBar monthKey={monthKey} onChangeMonth={onChangeMonth} />
+          {budgets.length === 0 && previousBudgets.length > 0 && (
+            <Button variant="secondary" onClick={copyBudgets} disabled={copying.busy}>
+              <Copy size={16} strokeWidth={2.2} aria-hidden="true" />
+              Copy budgets from {monthLabel(previousMonth)}
+            </Button>
+          )}
           <OverallBudgetCard
             budget={overall}
             spent={spending.total}

@@ -1,6 +1,9 @@
-import { Bell, CheckCheck } from 'lucide-react';
+import { Bell, CheckCheck, Trash2 } from 'lucide-react';
 import type { Alert } from './alerts';
 import { NotificationItem } from './NotificationItem';
+
+export const NOTIFICATION_REMOVED = 'Notification removed';
+export const ALL_NOTIFICATIONS_REMOVED = 'All notifications removed';
 
 export interface NotificationsScreenProps {
   alerts: readonly Alert[];
@@ -9,6 +12,7 @@ export interface NotificationsScreenProps {
   onMarkRead: (id: string) => void;
   onMarkAllRead: () => void;
   onDismiss: (id: string) => void;
+  onRemoveAll?: () => void;
 }
 
 export function NotificationsScreen({
@@ -18,6 +22,7 @@ export function NotificationsScreen({
   onMarkRead,
   onMarkAllRead,
   onDismiss,
+  onRemoveAll,
 }: NotificationsScreenProps) {
   if (alerts.length === 0) {
     return (
@@ -40,16 +45,28 @@ export function NotificationsScreen({
     <section aria-label="Notifications list" className="mx-auto max-w-2xl">
       <div className="mb-3 flex min-h-9 items-center justify-between gap-3">
         <p className="text-ink-muted text-xs">Swipe left on any notification to delete</p>
-        {unreadCount > 0 && (
-          <button
-            type="button"
-            onClick={onMarkAllRead}
-            className="flex shrink-0 items-center gap-1.5 rounded-xl px-3 py-2 font-semibold text-brand-ink text-sm hover:bg-brand-soft"
-          >
-            <CheckCheck size={16} strokeWidth={2.2} aria-hidden="true" />
-            Mark all read
-          </button>
-        )}
+        <div className="flex shrink-0 items-center gap-1">
+          {unreadCount > 0 && (
+            <button
+              type="button"
+              onClick={onMarkAllRead}
+              className="flex shrink-0 items-center gap-1.5 rounded-xl px-3 py-2 font-semibold text-brand-ink text-sm hover:bg-brand-soft"
+            >
+              <CheckCheck size={16} strokeWidth={2.2} aria-hidden="true" />
+              Mark all read
+            </button>
+          )}
+          {onRemoveAll && (
+            <button
+              type="button"
+              onClick={onRemoveAll}
+              className="flex shrink-0 items-center gap-1.5 rounded-xl px-3 py-2 font-semibold text-expense text-sm hover:bg-surface-muted"
+            >
+              <Trash2 size={16} strokeWidth={2.2} aria-hidden="true" />
+              Remove all
+            </button>
+          )}
+        </div>
       </div>
       <ul className="flex flex-col">
         {alerts.map((alert) => (

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '../data/db';
 import type { Goal } from '../data/types';
-import { addToGoal, saveBudget, saveGoal } from './budgetWrites';
+import { undoChange } from '../data/undo';
+import { addToGoal, copyPreviousBudgets, saveBudget, saveGoal } from './budgetWrites';
 
 beforeEach(async () => {
   await db.delete();
@@ -118,5 +119,34 @@ describe('addToGoal', () => {
     expect(await addToGoal((await db.goals.get(id)) as Goal, '0')).toBe(false);
     expect(await addToGoal(goal(), '5')).toBe(false);
     expect((await db.goals.toArray()).map((g) => g.currentAmount)).toEqual([10]);
+  });
+});
+
+describe('copyPreviousBudgets', () => {
+  it("adds the previous month's budgets once per category, keeps a budget already there, and undoes exactly that", async () => {
+    await db.budgets.bulkAdd([
+      { categoryId: 'overall', limit: 1500.5, month: '2026-02' },
+      { categoryId: 'food', limit: 200, month: '2026-02' },
+      { categoryId: 'food', limit: 999, month: '2026-02' },
+      { categoryId: 'transport', limit: 80, month: '2026-03' },
+      { categoryId: 'transport', limit: 50, month: '2026-02' },
+      { categoryId: 'rent', limit: 700, month: '2026-01' },
+    ]);
+    const before = await db.budgets.toArray();
+    const revert = await copyPreviousBudgets('2026-03');
+    const march = await db.budgets.where('month').equals('2026-03').toArray();
+    expect(march.map(({ categoryId, limit }) => [categoryId, limit])).toEqual([
+      ['transport', 80],
+      ['overall', 1500.5],
+      ['food', 200],
+    ]);
+    await undoChange(revert);
+    expect(await db.budgets.toArray()).toEqual(before);
+  });
+
+  it('across a year: January copies from December', async () => {
+    await db.budgets.add({ categoryId: 'overall', limit: 10, month: '2025-12' });
+    await copyPreviousBudgets('2026-01');
+    expect(await db.budgets.where('month').equals('2026-01').count()).toBe(1);
   });
 });

@@ -1,8 +1,16 @@
 // Writers for budgets and goals: each validates its texts and reports whether it wrote.
-import { roundToCents } from '../data/format';
+import { roundToCents, shiftMonth } from '../data/format';
 import { savedOf } from '../data/read';
 import type { Budget, Goal, MonthKey } from '../data/types';
-import { addGoal, addOrUpdateBudget, updateBudgetLimit, updateGoal, updateGoalSaved } from '../data/writes';
+import type { Revert } from '../data/undo';
+import {
+  addGoal,
+  addOrUpdateBudget,
+  copyBudgets,
+  updateBudgetLimit,
+  updateGoal,
+  updateGoalSaved,
+} from '../data/writes';
 import { parsePositiveAmount } from './rules';
 
 /**
@@ -20,6 +28,11 @@ export async function saveBudget(
   if (editing?.id !== undefined) await updateBudgetLimit(editing.id, limit);
   else await addOrUpdateBudget(month, categoryId, limit);
   return true;
+}
+
+/** Gives the month the budgets of the month before it. */
+export async function copyPreviousBudgets(month: MonthKey): Promise<Revert> {
+  return copyBudgets(shiftMonth(month, -1), month);
 }
 
 export async function saveGoal(

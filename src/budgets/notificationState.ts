@@ -35,8 +35,25 @@ export function withRead(state: NotificationState, id: string): NotificationStat
 }
 
 export function withDismissed(state: NotificationState, id: string): NotificationState {
-  if (state.dismissedIds.includes(id)) return state;
-  return { ...state, dismissedIds: [...state.dismissedIds, id] };
+  return withAllDismissed(state, [id]);
+}
+
+/** Appends the ids not removed yet, in their order, each once. */
+export function withAllDismissed(state: NotificationState, ids: readonly string[]): NotificationState {
+  const dismissed = new Set(state.dismissedIds);
+  const added = ids.filter((id) => !dismissed.has(id) && dismissed.add(id));
+  if (added.length === 0) return state;
+  return { ...state, dismissedIds: [...state.dismissedIds, ...added] };
+}
+
+/**
+ * The undo of a removal: the ids leave the removed list again, and their read state is as it was,
+ * since removing never touched it.
+ */
+export function withRestored(state: NotificationState, ids: readonly string[]): NotificationState {
+  const back = new Set(ids);
+  if (!state.dismissedIds.some((id) => back.has(id))) return state;
+  return { ...state, dismissedIds: state.dismissedIds.filter((id) => !back.has(id)) };
 }
 
 /** Marks every alert still visible under this state; removed alerts are left as they are. */

@@ -11,9 +11,11 @@ import {
   parseNotificationState,
   serializeNotificationState,
   visibleAlerts,
+  withAllDismissed,
   withAllRead,
   withDismissed,
   withRead,
+  withRestored,
 } from './notificationState';
 
 export type { Alert, AlertLevel } from './alerts';
@@ -25,6 +27,10 @@ export interface NotificationCenter {
   markAsRead: (id: string) => void;
   markAllAsRead: () => void;
   dismissAlert: (id: string) => void;
+  /** Removes every shown alert; returns the ids it removed, for an undo. */
+  dismissAll: () => string[];
+  /** Brings removed alerts back, read or unread as they were. */
+  restoreAlerts: (ids: readonly string[]) => void;
 }
 
 function loadState(): NotificationState {
@@ -77,9 +83,26 @@ export function useNotificationCenter(): NotificationCenter {
   const dismissAlert = useCallback((id: string) => setState((s) => withDismissed(s, id)), []);
   // Applied to the state current at that moment, so a removal just before is respected.
   const markAllAsRead = useCallback(() => setState((s) => withAllRead(s, derivedRef.current)), []);
+  const alertsRef = useRef(alerts);
+  alertsRef.current = alerts;
+  const dismissAll = useCallback(() => {
+    const ids = alertsRef.current.map((a) => a.id);
+    setState((s) => withAllDismissed(s, ids));
+    return ids;
+  }, []);
+  const restoreAlerts = useCallback((ids: readonly string[]) => setState((s) => withRestored(s, ids)), []);
 
   return useMemo(
-    () => ({ alerts, unreadCount, readSet, markAsRead, markAllAsRead, dismissAlert }),
-    [alerts, unreadCount, readSet, markAsRead, markAllAsRead, dismissAlert],
+    () => ({
+      alerts,
+      unreadCount,
+      readSet,
+      markAsRead,
+      markAllAsRead,
+      dismissAlert,
+      dismissAll,
+      restoreAlerts,
+    }),
+    [alerts, unreadCount, readSet, markAsRead, markAllAsRead, dismissAlert, dismissAll, restoreAlerts],
   );
 }

@@ -100,6 +100,37 @@ export async function addOrUpdateBudget(month: string, categoryId: string, limit
   });
 }
 
+/**
+ * Adds to `toMonth` the budgets of `fromMonth`, one per category as the budget writer keeps them;
+ * a category the month has a budget for already (another tab) keeps that one.
+ */
+export async function copyBudgets(fromMonth: string, toMonth: string): Promise<Revert> {
+  return db.transaction('rw', db.budgets, async () => {
+    const taken = new Set(
+      (await db.budgets.where('month').equals(toMonth).toArray()).map((b) => b.categoryId),
+    );
+    const rows: Omit<Budget, 'id'>[] = [];
+    for (const b of await db.budgets.where('month').equals(fromMonth).toArray()) {
+      if (taken.has(b.categoryId)) continue;
+      taken.add(b.categoryId);
+      rows.push({ categoryId: b.categoryId, limit: b.limit, month: toMonth });
+    }
+    const keys = (await db.budgets.bulkAdd(
+      rows.map((r) => ({ ...r }) as Budget),
+      { allKeys: true },
+    )) as number[];
+    return {
+      kind: 'records',
+      changes: keys.map((key, i) => ({
+        table: 'budgets',
+        key,
+        before: undefined,
+        after: { ...rows[i], id: key },
+      })),
+    } satisfies Revert;
+  });
+}
+
 export async function updateBudgetLimit(id: number, limit: number): Promise<void> {
   await db.budgets.update(id, { limit });
 }

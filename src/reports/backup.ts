@@ -17,6 +17,7 @@ import { type AllTables, DATA_TABLES, type DataTableName, type ReplacementData }
 import { todayIso } from '../data/format';
 import { saveLastBackup } from '../data/lastBackup';
 import { readAllTables } from '../data/reads';
+import type { Revert } from '../data/undo';
 import { replaceAllData } from '../data/writes';
 import { isCalendarDate, isFrequency } from '../recurring';
 import { downloadBlob } from './csv';
@@ -259,6 +260,15 @@ export interface RestoreOptions {
  * A sealed file's contents pass the same checks as a plain one's.
  */
 export async function restoreBackup(file: Blob, options: RestoreOptions = {}): Promise<{ count: number }> {
+  const { count } = await restoreBackupUndoable(file, options);
+  return { count };
+}
+
+/** The same restore, also handing back what it replaced, for an undo. */
+export async function restoreBackupUndoable(
+  file: Blob,
+  options: RestoreOptions = {},
+): Promise<{ count: number; revert: Revert }> {
   const parsed = parseJson(await file.text());
   let data: ReplacementData;
   if (isEncryptedBackup(parsed)) {
@@ -268,6 +278,6 @@ export async function restoreBackup(file: Blob, options: RestoreOptions = {}): P
     data = backupData(parsed);
   }
   options.signal?.throwIfAborted();
-  await replaceAllData(data);
-  return { count: data.transactions.length };
+  const revert = await replaceAllData(data);
+  return { count: data.transactions.length, revert };
 }

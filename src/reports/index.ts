@@ -4,6 +4,7 @@ export {
   PassphraseRequiredError,
   type RestoreOptions,
   restoreBackup,
+  restoreBackupUndoable,
 } from './backup';
 export { downloadBlob, exportCsv } from './csv';
 export { buildStatementPdf } from './statement';

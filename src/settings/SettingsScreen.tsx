@@ -30,8 +30,22 @@ import { useTransactions } from '../data/live';
 import { useSettings } from '../data/SettingsProvider';
 import { readStorageStatus, type StorageStatus } from '../data/storageStatus';
 import type { DateFormat, ThemeSetting } from '../data/types';
-import { exportBackup, exportEncryptedBackup, PassphraseRequiredError, restoreBackup } from '../reports';
-import { Button, SearchSelect, type SelectOption, ToggleSwitch, useWriteInFlight } from '../ui';
+import { type Revert, undoChange } from '../data/undo';
+import {
+  exportBackup,
+  exportEncryptedBackup,
+  PassphraseRequiredError,
+  restoreBackupUndoable,
+} from '../reports';
+import {
+  Button,
+  SearchSelect,
+  type SelectOption,
+  ToggleSwitch,
+  undoToast,
+  useToast,
+  useWriteInFlight,
+} from '../ui';
 import { BackupStatusLines } from './BackupStatusLines';
 import { EncryptedBackupDialog } from './EncryptedBackupDialog';
 import { GuideDialog } from './GuideDialog';
@@ -49,6 +63,7 @@ import {
   THRESHOLD_MAX,
   THRESHOLD_MIN,
   THRESHOLD_STEP,
+  TOASTS,
 } from './settingsOptions';
 
 export interface SettingsScreenProps {
@@ -94,6 +109,7 @@ function RowButton({ icon, label, onPress }: { icon: ReactNode; label: string; o
 
 export function SettingsScreen({ onOpenCategories, onOpenRecurring }: SettingsScreenProps) {
   const { settings, updateSettings, updateNotifications, resetSettings } = useSettings();
+  const toast = useToast();
   const [message, setMessage] = useState('');
   const [confirmingClear, setConfirmingClear] = useState(false);
   const [guideOpen, setGuideOpen] = useState(false);
@@ -170,8 +186,9 @@ export function SettingsScreen({ onOpenCategories, onOpenRecurring }: SettingsSc
       },
     );
 
-  const restored = (count: number) => {
+  const restored = (count: number, revert: Revert) => {
     setMessage(restoredMessage(count));
+    toast.show(undoToast(TOASTS.restored, revert));
     refreshStorage();
   };
 
@@ -182,9 +199,12 @@ export function SettingsScreen({ onOpenCategories, onOpenRecurring }: SettingsSc
     setDecrypting(true);
     setWrongPassphrase(false);
     try {
-      const { count } = await restoreBackup(sealedFile, { passphrase, signal: cancel.signal });
+      const { count, revert } = await restoreBackupUndoable(sealedFile, {
+        passphrase,
+        signal: cancel.signal,
+      });
       setSealedFile(null);
-      restored(count);
+      restored(count, revert);
     } catch (error) {
       if (cancel.signal.aborted) return;
       if (error instanceof DecryptionError) {
@@ -212,8 +232,8 @@ export function SettingsScreen({ onOpenCategories, onOpenRecurring }: SettingsSc
     if (!file) return;
     setRestoring(true);
     try {
-      const { count } = await restoreBackup(file);
-      restored(count);
+      const { count, revert } = await restoreBackupUndoable(file);
+      restored(count, revert);
     } catch (error) {
       if (error instanceof PassphraseRequiredError) {
         setWrongPassphrase(false);
@@ -231,8 +251,10 @@ export function SettingsScreen({ onOpenCategories, onOpenRecurring }: SettingsSc
   const clearEverything = async () => {
     if (clearing) return;
     setClearing(true);
+    const keptSettings = settings;
+    let revert: Awaited<ReturnType<typeof clearAllData>>;
     try {
-      await clearAllData();
+      revert = await clearAllData();
     } catch {
       // The panel stays open and the settings stay as they are.
       setClearing(false);
@@ -243,6 +265,14 @@ export function SettingsScreen({ onOpenCategories, onOpenRecurring }: SettingsSc
     setClearing(false);
     setConfirmingClear(false);
     setMessage(MESSAGES.cleared);
+    // The settings come back only once the tables have: a failed undo changes nothing at all.
+    toast.show({
+      message: TOASTS.cleared,
+      onUndo: async () => {
+        await undoChange(revert);
+        updateSettings(keptSettings);
+      },
+    });
   };
 
   return (

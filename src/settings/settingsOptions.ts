@@ -9,6 +9,12 @@ export const MESSAGES = {
   restoreFailed: 'Could not restore file. Please select a valid Murnavel backup.',
 } as const;
 
+/** The toasts beside the banner: their own sentences, so the two never read the same. */
+export const TOASTS = {
+  restored: 'Backup restored',
+  cleared: 'All data cleared',
+} as const;
+
 export function restoredMessage(count: number): string {
   return `Restored ${count} transactions from backup.`;
 }
