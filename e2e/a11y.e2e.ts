@@ -11,6 +11,7 @@ import {
 import { budgetDialog, openBudgetsTab } from './helpers/budgets';
 import { openApp } from './helpers/ledger';
 import { dialog, notificationsButton, openTab } from './helpers/shell';
+import { toast } from './helpers/toast';
 import { categoryManager, detailsDialog, openQuickAdd } from './helpers/transactions';
 import { expect, NARROW, test, WIDE } from './support';
 
@@ -316,6 +317,24 @@ const STATES: State[] = [
     },
   },
   {
+    name: 'toast with Undo after a deletion',
+    reach: async (page) => {
+      await openGoalsTab(page);
+      await page.getByRole('button', { name: 'Delete Emergency Fund' }).click();
+      await expect(toast(page).getByRole('button', { name: 'Undo' })).toBeVisible();
+      // Held by the pointer, so it stays for the whole check.
+      await toast(page).hover();
+    },
+  },
+  {
+    name: 'keyboard shortcuts',
+    reach: async (page) => {
+      await expect(page.getByRole('banner')).toBeVisible();
+      await page.keyboard.press('?');
+      await expect(dialog(page, 'Keyboard Shortcuts')).toBeVisible();
+    },
+  },
+  {
     name: 'guide',
     reach: async (page) => {
       await openSettingsTab(page);
@@ -419,6 +438,11 @@ for (const [motion, expectShort] of [
     // The swipe card's slide, set as an inline transition.
     await notificationsButton(page).click();
     await check('the notification card', 'section[aria-label="Notifications list"] li [style*="transform"]');
+
+    // The toast's entrance after a removal.
+    await page.getByRole('button', { name: 'Remove', exact: true }).first().click();
+    await expect(toast(page)).toContainText('Notification removed');
+    await check('the toast', '[role="status"]:not(main [role="status"]) > div');
   });
 }
 

@@ -26,22 +26,29 @@ import { undoToast, useToast } from '../ui';
 import { AppHeader } from './AppHeader';
 import { BottomBar } from './BottomBar';
 import { FloatingAddButton } from './FloatingAddButton';
+import { KeyboardShortcutsDialog } from './KeyboardShortcutsDialog';
 import { LedgerWarmup } from './LedgerWarmup';
 import { BudgetsScreen, InsightsScreen, SettingsScreen } from './lazyScreens';
 import { isOnboardedFlag, ONBOARDED_KEY, type TabId } from './navigation';
 import { OnboardingScreen } from './OnboardingScreen';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { Sidebar } from './Sidebar';
+import { quickAddOf, SINGLE_KEY_SHORTCUTS_KEY, singleKeyShortcutsOn, withoutQuickAdd } from './shortcuts';
+import { useShortcuts } from './useShortcuts';
 import { useWideLayout } from './useWideLayout';
 
 /** Root of the interface: the onboarding gate, the tabs, the notifications view and the three dialogs. */
 export function AppShell() {
   const [onboarded, setOnboarded] = useState(() => isOnboardedFlag(kvGet(ONBOARDED_KEY)));
+  // A start address such as "./?add=expense" (the manifest's shortcuts) opens the form at once, or
+  // right after onboarding.
+  const [startAdd] = useState(() => quickAddOf(globalThis.location?.search ?? ''));
+  const pendingAdd = useRef(onboarded ? null : startAdd);
   const [activeTab, setActiveTab] = useState<TabId>('home');
   const [notificationsOpen, setNotificationsOpen] = useState(false);
   const [monthKey, setMonthKey] = useState<MonthKey>(currentMonthKey);
-  const [formOpen, setFormOpen] = useState(false);
-  const [formType, setFormType] = useState<TransactionType>('expense');
+  const [formOpen, setFormOpen] = useState(() => onboarded && startAdd !== null);
+  const [formType, setFormType] = useState<TransactionType>(startAdd ?? 'expense');
   const [editingTransaction, setEditingTransaction] = useState<Transaction | null>(null);
   const [selectedTransaction, setSelectedTransaction] = useState<Transaction | null>(null);
   const [categoriesOpen, setCategoriesOpen] = useState(false);
@@ -49,6 +56,10 @@ export function AppShell() {
   const [recurringSeriesId, setRecurringSeriesId] = useState<number | null>(null);
   // Bumped by the error card's recovery so that Home is built afresh even when Home itself failed.
   const [recoveries, setRecoveries] = useState(0);
+  const [shortcutsOpen, setShortcutsOpen] = useState(false);
+  const [singleKeyOn, setSingleKeyOn] = useState(() => singleKeyShortcutsOn(kvGet(SINGLE_KEY_SHORTCUTS_KEY)));
+  // Bumped by "/" so the Ledger puts the focus in its search field; zero when reached otherwise.
+  const [searchFocus, setSearchFocus] = useState(0);
 
   const wide = useWideLayout();
   const notifications = useNotificationCenter();
@@ -68,6 +79,10 @@ export function AppShell() {
     seedDefaultCategories().catch(() => {});
     // The sync code is fetched only on a device where sync is on.
     if (isSyncOn()) import('../sync').then((m) => m.startSync()).catch(() => {});
+    // A reload must not open the form again.
+    const href = globalThis.location?.href;
+    if (href && withoutQuickAdd(href) !== href)
+      globalThis.history?.replaceState(null, '', withoutQuickAdd(href));
   }, []);
 
   const openQuickAdd = useCallback((type: TransactionType = 'expense') => {
@@ -111,16 +126,35 @@ export function AppShell() {
   const completeOnboarding = useCallback(() => {
     kvSet(ONBOARDED_KEY, 'true');
     setOnboarded(true);
-  }, []);
+    if (pendingAdd.current) openQuickAdd(pendingAdd.current);
+    pendingAdd.current = null;
+  }, [openQuickAdd]);
 
   const selectTab = useCallback((tab: TabId) => {
     setNotificationsOpen(false);
     setActiveTab(tab);
+    setSearchFocus(0);
   }, []);
+
+  const changeSingleKey = useCallback((on: boolean) => {
+    setSingleKeyOn(on);
+    kvSet(SINGLE_KEY_SHORTCUTS_KEY, on ? 'on' : 'off');
+  }, []);
+  const openShortcuts = useCallback(() => setShortcutsOpen(true), []);
+  const closeShortcuts = useCallback(() => setShortcutsOpen(false), []);
+  useShortcuts(onboarded && singleKeyOn, (action) => {
+    if (action.kind === 'add') openQuickAdd(action.type);
+    else if (action.kind === 'tab') selectTab(action.tab);
+    else if (action.kind === 'help') openShortcuts();
+    else {
+      selectTab('transactions');
+      setSearchFocus((n) => n + 1);
+    }
+  });
   const toggleNotifications = useCallback(() => setNotificationsOpen((open) => !open), []);
   const openNotifications = useCallback(() => setNotificationsOpen(true), []);
   const closeNotifications = useCallback(() => setNotificationsOpen(false), []);
-  const viewAllTransactions = useCallback(() => setActiveTab('transactions'), []);
+  const viewAllTransactions = useCallback(() => selectTab('transactions'), [selectTab]);
   const openCategories = useCallback(() => setCategoriesOpen(true), []);
   const closeCategories = useCallback(() => setCategoriesOpen(false), []);
   const closeForm = useCallback(() => setFormOpen(false), []);
@@ -182,7 +216,13 @@ export function AppShell() {
       );
       break;
     case 'transactions':
-      screen = <LedgerScreen onSelectTransaction={setSelectedTransaction} onQuickAdd={openQuickAdd} />;
+      screen = (
+        <LedgerScreen
+          onSelectTransaction={setSelectedTransaction}
+          onQuickAdd={openQuickAdd}
+          focusSearchRequest={searchFocus}
+        />
+      );
       break;
     case 'budgets':
       screen = <BudgetsScreen monthKey={monthKey} onChangeMonth={setMonthKey} />;
@@ -191,7 +231,13 @@ export function AppShell() {
       screen = <InsightsScreen monthKey={monthKey} />;
       break;
     case 'settings':
-      screen = <SettingsScreen onOpenCategories={openCategories} onOpenRecurring={openRecurring} />;
+      screen = (
+        <SettingsScreen
+          onOpenCategories={openCategories}
+          onOpenRecurring={openRecurring}
+          onOpenShortcuts={openShortcuts}
+        />
+      );
       break;
   }
 
@@ -260,6 +306,12 @@ export function AppShell() {
         seriesId={recurringSeriesId}
         onOpenSeries={setRecurringSeriesId}
         onClose={closeRecurring}
+      />
+      <KeyboardShortcutsDialog
+        open={shortcutsOpen}
+        onClose={closeShortcuts}
+        singleKeyOn={singleKeyOn}
+        onChangeSingleKey={changeSingleKey}
       />
     </div>
   );

@@ -4,6 +4,7 @@ import {
   ChevronRight,
   Download,
   Info,
+  Keyboard,
   LockKeyhole,
   Monitor,
   Moon,
@@ -69,6 +70,7 @@ import {
 export interface SettingsScreenProps {
   onOpenCategories: () => void;
   onOpenRecurring?: () => void;
+  onOpenShortcuts?: () => void;
 }
 
 const THEME_ICONS: Record<ThemeSetting, ReactNode> = {
@@ -107,7 +109,7 @@ function RowButton({ icon, label, onPress }: { icon: ReactNode; label: string; o
   );
 }
 
-export function SettingsScreen({ onOpenCategories, onOpenRecurring }: SettingsScreenProps) {
+export function SettingsScreen({ onOpenCategories, onOpenRecurring, onOpenShortcuts }: SettingsScreenProps) {
   const { settings, updateSettings, updateNotifications, resetSettings } = useSettings();
   const toast = useToast();
   const [message, setMessage] = useState('');
@@ -490,6 +492,15 @@ export function SettingsScreen({ onOpenCategories, onOpenRecurring }: SettingsSc
               label="User Guide & FAQs"
               onPress={() => setGuideOpen(true)}
             />
+            {onOpenShortcuts && (
+              <div className="mt-2">
+                <RowButton
+                  icon={<Keyboard size={18} strokeWidth={2} aria-hidden="true" />}
+                  label="Keyboard Shortcuts"
+                  onPress={onOpenShortcuts}
+                />
+              </div>
+            )}
           </Section>
 
           <Section title="About">

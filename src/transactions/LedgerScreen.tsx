@@ -12,6 +12,7 @@ import {
   type RefObject,
   useCallback,
   useDeferredValue,
+  useEffect,
   useId,
   useLayoutEffect,
   useMemo,
@@ -42,6 +43,8 @@ import {
 export interface LedgerScreenProps {
   onSelectTransaction: (transaction: Transaction) => void;
   onQuickAdd: (type: TransactionType) => void;
+  /** Puts the focus in the search field whenever it changes to a number above 0. */
+  focusSearchRequest?: number;
 }
 
 const TYPE_SEGMENTS: { value: TypeFilter; label: string }[] = [
@@ -151,7 +154,11 @@ function GroupHeading({ date, first, dateFormat }: { date: string; first: boolea
 }
 
 /** The "Ledger" tab: the whole history, searchable, filterable and grouped by day. */
-export function LedgerScreen({ onSelectTransaction, onQuickAdd }: LedgerScreenProps) {
+export function LedgerScreen({ onSelectTransaction, onQuickAdd, focusSearchRequest = 0 }: LedgerScreenProps) {
+  const searchRef = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (focusSearchRequest > 0) searchRef.current?.focus();
+  }, [focusSearchRequest]);
   const transactions = useTransactions();
   const categories = useCategories();
   const { settings, money } = useSettings();
@@ -233,6 +240,7 @@ export function LedgerScreen({ onSelectTransaction, onQuickAdd }: LedgerScreenPr
           <div className="flex h-11 min-w-0 flex-1 items-center gap-2 rounded-xl border border-field bg-surface px-3 focus-within:border-brand-ink focus-within:ring-1 focus-within:ring-brand-ink">
             <Search size={18} strokeWidth={2} aria-hidden="true" className="shrink-0 text-ink-muted" />
             <input
+              ref={searchRef}
               type="search"
               value={search}
               onChange={(e) => setSearch(e.target.value)}

@@ -143,7 +143,7 @@ function ToastCard({
       onPointerLeave={() => setHovered(false)}
       onFocus={() => setFocused(true)}
       onBlur={onBlur}
-      className="pointer-events-auto flex w-full max-w-md items-center gap-3 rounded-2xl bg-ink py-2.5 pr-2.5 pl-4 text-canvas shadow-black/25 shadow-lg motion-safe:animate-toast-enter"
+      className="pointer-events-auto flex w-full max-w-md items-center gap-3 rounded-2xl bg-ink py-2.5 pr-2.5 pl-4 text-canvas shadow-black/25 shadow-lg animate-toast-enter"
     >
       <p className="min-w-0 flex-1 font-medium text-sm">{toast.message}</p>
       {toast.onUndo && (

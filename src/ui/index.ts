@@ -10,6 +10,7 @@ export { EmptyState } from './EmptyState';
 export { FIELD_LABEL, TEXT_FIELD } from './fieldStyles';
 export { FOCUS_HEADING } from './focusLayers';
 export { CategoryIcon, iconNames, iconRegistry } from './icons';
+export { isDialogOpen, isTextEntry, isUndoKey } from './keyboard';
 export { Modal } from './Modal';
 export { MonthBar } from './MonthBar';
 export { Popup } from './Popup';
