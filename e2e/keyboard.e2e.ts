@@ -15,7 +15,9 @@ import { openApp, seedTransactions } from './helpers/ledger';
 import { dialog, floatingAdd, headerTitle, notificationsButton, ONBOARDED_KEY } from './helpers/shell';
 import {
   amountField,
+  categoryManager,
   categoryTile,
+  createCustomCategory,
   detailsDialog,
   readTransactions,
   transactionForm,
@@ -604,6 +606,16 @@ test.describe('a popup inside a dialog takes the focus and gives it back to its 
     const stops = await cycleInside(page, panel);
     expect(stops).toContain('button "Yesterday"');
 
+    // Switching to the year view and back keeps the focus on the view that shows.
+    await tabTo(page, panel.getByRole('button', { name: /^[A-Z][a-z]+ \d{4}$/ }));
+    await page.keyboard.press('Enter');
+    await expect(
+      panel.getByRole('group', { name: 'Year' }).locator('button[aria-pressed="true"]'),
+    ).toBeFocused();
+    await tabTo(page, panel.getByRole('button', { name: 'Jan', exact: true }));
+    await page.keyboard.press('Enter');
+    await expect(panel.getByRole('button', { name: /^January \d{4}$/ })).toBeFocused();
+
     await tabTo(page, panel.getByRole('button', { name: 'Close', exact: true }));
     await page.keyboard.press('Enter');
     await expect(panel).toHaveCount(0);
@@ -714,6 +726,28 @@ test.describe('after a deletion the focus goes to a neighbour', () => {
     await expect(form).toHaveCount(0);
     await expect(food).toHaveCount(0);
     await expect(main.getByRole('button').filter({ hasText: 'Transport' })).toBeFocused();
+    await expectFocusVisible(page);
+  });
+
+  test('a custom category deleted in the open manager: the next row, still inside the dialog', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await goToTab(page, 'Settings');
+    await tabTo(page, page.getByRole('button', { name: 'Manage Categories' }));
+    await page.keyboard.press('Enter');
+    const manager = categoryManager(page);
+    await createCustomCategory(page, { name: 'Pets', type: 'expense' });
+    const remove = manager.getByRole('button', { name: 'Delete Pets', exact: true });
+    await tabTo(page, remove);
+    // The row after it: custom categories are listed before the defaults.
+    const after = await remove.evaluate((el) => {
+      const next = el.closest('li')?.nextElementSibling?.querySelector('button');
+      return next?.getAttribute('aria-label') ?? '';
+    });
+    await page.keyboard.press('Enter');
+    await expect(remove).toHaveCount(0);
+    await expect(manager.getByRole('button', { name: after, exact: true })).toBeFocused();
     await expectFocusVisible(page);
   });
 
