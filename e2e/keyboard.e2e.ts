@@ -417,6 +417,8 @@ interface DialogCase {
   /** The control the dialog starts on, or the one a single Tab reaches from its heading. */
   first: (dialog: Locator) => Locator;
   presses: 0 | 1;
+  /** Tab stops the dialog has at least (a dialog showing only its close button has one). */
+  minStops?: number;
 }
 
 async function openSavingsGoals(page: Page): Promise<void> {
@@ -507,6 +509,23 @@ const DIALOGS: DialogCase[] = [
     presses: 0,
   },
   {
+    name: 'the sync dialog (its first field)',
+    reach: (page) => goToTab(page, 'Settings'),
+    opener: (page) => page.getByRole('button', { name: /^(Set Up Sync|Sync Between Devices)$/ }),
+    dialog: (page) => dialog(page, 'Sync Between Devices'),
+    first: (d) => d.getByRole('textbox').first(),
+    presses: 0,
+  },
+  {
+    name: 'the recurring manager, empty (from its heading to its close button)',
+    reach: (page) => goToTab(page, 'Settings'),
+    opener: (page) => page.getByRole('button', { name: 'Recurring Transactions' }),
+    dialog: (page) => dialog(page, 'Recurring Transactions'),
+    first: (d) => d.getByRole('button', { name: 'Close modal' }),
+    presses: 1,
+    minStops: 1,
+  },
+  {
     name: 'the ledger category list (its chosen entry)',
     reach: async (page) => {
       await goToTab(page, 'Ledger');
@@ -560,7 +579,7 @@ test.describe('each dialog takes the focus, keeps Tab inside and gives the focus
 
       // Round every stop and back to the first one without leaving; Shift+Tab goes the other way.
       const stops = await cycleInside(page, box);
-      expect(stops.length).toBeGreaterThan(1);
+      expect(stops.length).toBeGreaterThanOrEqual(c.minStops ?? 2);
       await page.keyboard.press('Shift+Tab');
       expect(await focusedStop(page)).toBe(stops[stops.length - 1]);
       await page.keyboard.press('Tab');
