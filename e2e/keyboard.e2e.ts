@@ -15,7 +15,9 @@ import { openApp, seedTransactions } from './helpers/ledger';
 import { dialog, floatingAdd, headerTitle, notificationsButton, ONBOARDED_KEY } from './helpers/shell';
 import {
   amountField,
+  categoryManager,
   categoryTile,
+  createCustomCategory,
   detailsDialog,
   readTransactions,
   transactionForm,
@@ -415,6 +417,8 @@ interface DialogCase {
   /** The control the dialog starts on, or the one a single Tab reaches from its heading. */
   first: (dialog: Locator) => Locator;
   presses: 0 | 1;
+  /** Tab stops the dialog has at least (a dialog showing only its close button has one). */
+  minStops?: number;
 }
 
 async function openSavingsGoals(page: Page): Promise<void> {
@@ -505,6 +509,23 @@ const DIALOGS: DialogCase[] = [
     presses: 0,
   },
   {
+    name: 'the sync dialog (its first field)',
+    reach: (page) => goToTab(page, 'Settings'),
+    opener: (page) => page.getByRole('button', { name: /^(Set Up Sync|Sync Between Devices)$/ }),
+    dialog: (page) => dialog(page, 'Sync Between Devices'),
+    first: (d) => d.getByRole('textbox').first(),
+    presses: 0,
+  },
+  {
+    name: 'the recurring manager, empty (from its heading to its close button)',
+    reach: (page) => goToTab(page, 'Settings'),
+    opener: (page) => page.getByRole('button', { name: 'Recurring Transactions' }),
+    dialog: (page) => dialog(page, 'Recurring Transactions'),
+    first: (d) => d.getByRole('button', { name: 'Close modal' }),
+    presses: 1,
+    minStops: 1,
+  },
+  {
     name: 'the ledger category list (its chosen entry)',
     reach: async (page) => {
       await goToTab(page, 'Ledger');
@@ -558,7 +579,7 @@ test.describe('each dialog takes the focus, keeps Tab inside and gives the focus
 
       // Round every stop and back to the first one without leaving; Shift+Tab goes the other way.
       const stops = await cycleInside(page, box);
-      expect(stops.length).toBeGreaterThan(1);
+      expect(stops.length).toBeGreaterThanOrEqual(c.minStops ?? 2);
       await page.keyboard.press('Shift+Tab');
       expect(await focusedStop(page)).toBe(stops[stops.length - 1]);
       await page.keyboard.press('Tab');
@@ -603,6 +624,16 @@ test.describe('a popup inside a dialog takes the focus and gives it back to its 
     await expect(form).toHaveAttribute('inert');
     const stops = await cycleInside(page, panel);
     expect(stops).toContain('button "Yesterday"');
+
+    // Switching to the year view and back keeps the focus on the view that shows.
+    await tabTo(page, panel.getByRole('button', { name: /^[A-Z][a-z]+ \d{4}$/ }));
+    await page.keyboard.press('Enter');
+    await expect(
+      panel.getByRole('group', { name: 'Year' }).locator('button[aria-pressed="true"]'),
+    ).toBeFocused();
+    await tabTo(page, panel.getByRole('button', { name: 'Jan', exact: true }));
+    await page.keyboard.press('Enter');
+    await expect(panel.getByRole('button', { name: /^January \d{4}$/ })).toBeFocused();
 
     await tabTo(page, panel.getByRole('button', { name: 'Close', exact: true }));
     await page.keyboard.press('Enter');
@@ -714,6 +745,28 @@ test.describe('after a deletion the focus goes to a neighbour', () => {
     await expect(form).toHaveCount(0);
     await expect(food).toHaveCount(0);
     await expect(main.getByRole('button').filter({ hasText: 'Transport' })).toBeFocused();
+    await expectFocusVisible(page);
+  });
+
+  test('a custom category deleted in the open manager: the next row, still inside the dialog', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await goToTab(page, 'Settings');
+    await tabTo(page, page.getByRole('button', { name: 'Manage Categories' }));
+    await page.keyboard.press('Enter');
+    const manager = categoryManager(page);
+    await createCustomCategory(page, { name: 'Pets', type: 'expense' });
+    const remove = manager.getByRole('button', { name: 'Delete Pets', exact: true });
+    await tabTo(page, remove);
+    // The row after it: custom categories are listed before the defaults.
+    const after = await remove.evaluate((el) => {
+      const next = el.closest('li')?.nextElementSibling?.querySelector('button');
+      return next?.getAttribute('aria-label') ?? '';
+    });
+    await page.keyboard.press('Enter');
+    await expect(remove).toHaveCount(0);
+    await expect(manager.getByRole('button', { name: after, exact: true })).toBeFocused();
     await expectFocusVisible(page);
   });
 

@@ -2,7 +2,7 @@ import { type FormEvent, useId, useState } from 'react';
 import { isSyncOn, useSyncStatus } from '../data/syncStatus';
 import { syncStatusText, unreadableText } from '../data/syncStatusText';
 import { readSyncConfig } from '../data/syncTracking';
-import { Modal } from '../ui';
+import { FIELD_LABEL, Modal, TEXT_FIELD } from '../ui';
 import { deleteSyncedDataOnServer, signIn, startSyncing, stopSyncingHere, syncNow } from './actions';
 import type { SetupResult } from './setup';
 
@@ -11,9 +11,6 @@ export interface SyncDialogProps {
   onClose: () => void;
 }
 
-const LABEL = 'mb-1.5 block font-semibold text-ink text-sm';
-const FIELD =
-  'w-full rounded-xl border border-line bg-surface px-3.5 py-2.5 text-ink placeholder:text-ink-muted focus:border-brand-ink';
 const PRIMARY =
   'w-full rounded-xl bg-brand px-3 py-3 font-semibold text-sm text-white shadow-sm transition-colors hover:bg-brand-hover disabled:opacity-60';
 const SECONDARY =
@@ -51,7 +48,7 @@ function Field({
   const id = useId();
   return (
     <div>
-      <label htmlFor={id} className={LABEL}>
+      <label htmlFor={id} className={FIELD_LABEL}>
         {label}
       </label>
       <input
@@ -63,7 +60,7 @@ function Field({
         spellCheck={false}
         autoCapitalize="off"
         onChange={(e) => onChange(e.target.value)}
-        className={FIELD}
+        className={TEXT_FIELD}
       />
     </div>
   );

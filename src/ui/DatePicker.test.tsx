@@ -207,3 +207,16 @@ describe('DatePicker focus', () => {
     expect(trigger).toHaveFocus();
   });
 });
+
+describe('DatePicker view switches', () => {
+  it('moves the focus with the view: to the active year, then back to the month heading', async () => {
+    fixClock('2026-03-20');
+    const { user } = setup({ value: '2024-06-10' });
+    await user.click(screen.getByRole('button', { name: /\d/ }));
+    screen.getByRole('button', { name: 'June 2024' }).focus();
+    await user.keyboard('{Enter}');
+    expect(within(panel()).getByRole('button', { name: '2024' })).toHaveFocus();
+    await user.click(within(panel()).getByRole('button', { name: 'Sep' }));
+    expect(within(panel()).getByRole('button', { name: 'September 2024' })).toHaveFocus();
+  });
+});

@@ -70,6 +70,10 @@ export function DatePicker({
   const rowRef = useRef<HTMLDivElement>(null);
   const yearColumnRef = useRef<HTMLFieldSetElement>(null);
   const activeYearRef = useRef<HTMLButtonElement>(null);
+  const monthButtonRef = useRef<HTMLButtonElement>(null);
+  const backButtonRef = useRef<HTMLButtonElement>(null);
+  // Set by the buttons that switch views, which vanish with their view: the focus moves to the new one.
+  const focusAfterSwitch = useRef(false);
   const close = useCallback(() => setOpen(false), []);
 
   const openPanel = () => {
@@ -101,6 +105,14 @@ export function DatePicker({
       behavior: prefersReducedMotion() ? 'auto' : 'smooth',
     });
   }, [centreRequest]);
+
+  useEffect(() => {
+    if (!focusAfterSwitch.current) return;
+    focusAfterSwitch.current = false;
+    const target =
+      view === 'yearMonth' ? (activeYearRef.current ?? backButtonRef.current) : monthButtonRef.current;
+    target?.focus({ preventScroll: true });
+  }, [view]);
 
   const hasValue = value !== '';
   const today = todayIso();
@@ -177,7 +189,9 @@ export function DatePicker({
                 </IconButton>
                 <button
                   type="button"
+                  ref={monthButtonRef}
                   onClick={() => {
+                    focusAfterSwitch.current = true;
                     setView('yearMonth');
                     setCentreRequest((n) => n + 1);
                   }}
@@ -205,7 +219,11 @@ export function DatePicker({
                 <span className="text-ink-muted text-sm">Select Year &amp; Month</span>
                 <button
                   type="button"
-                  onClick={() => setView('days')}
+                  ref={backButtonRef}
+                  onClick={() => {
+                    focusAfterSwitch.current = true;
+                    setView('days');
+                  }}
                   className="rounded-lg px-2.5 py-1.5 font-semibold text-brand-ink text-xs transition-colors hover:bg-surface-muted"
                 >
                   Back to Dates
@@ -245,6 +263,7 @@ export function DatePicker({
                         aria-pressed={active}
                         onClick={() => {
                           setShown(([y]) => [y, m]);
+                          focusAfterSwitch.current = true;
                           setView('days');
                         }}
                         className={`h-9 rounded-lg font-medium text-sm transition-colors ${

@@ -234,6 +234,50 @@ function FormWithPicker() {
   );
 }
 
+function DialogWithList() {
+  const [items, setItems] = useState(['Pets', 'Gym', 'Rent']);
+  return (
+    <Modal open onClose={() => {}} title="Manage">
+      <ul>
+        {items.map((name) => (
+          <li key={name}>
+            <button
+              type="button"
+              onClick={() => setTimeout(() => setItems((i) => i.filter((x) => x !== name)))}
+            >
+              {`Delete ${name}`}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </Modal>
+  );
+}
+
+describe('a deletion inside an open dialog', () => {
+  it.each([
+    ['a middle row: the next row', 'Gym', 'Delete Rent'],
+    ['the last row: the row before', 'Rent', 'Delete Gym'],
+  ])('%s', async (_, name, expected) => {
+    const user = userEvent.setup();
+    render(<DialogWithList />);
+    await user.click(screen.getByRole('button', { name: `Delete ${name}` }));
+    await act(() => new Promise((r) => setTimeout(r, 5)));
+    expect(screen.queryByRole('button', { name: `Delete ${name}` })).not.toBeInTheDocument();
+    expect(focused()).toBe(screen.getByRole('button', { name: expected }));
+  });
+
+  it('the only row: the dialog keeps the focus', async () => {
+    const user = userEvent.setup();
+    render(<DialogWithList />);
+    for (const name of ['Pets', 'Gym', 'Rent']) {
+      await user.click(screen.getByRole('button', { name: `Delete ${name}` }));
+      await act(() => new Promise((r) => setTimeout(r, 5)));
+    }
+    expect(screen.getByRole('dialog').contains(focused())).toBe(true);
+  });
+});
+
 describe('a popup inside a dialog', () => {
   it('takes the focus, keeps Tab inside itself, and gives the focus back to its trigger', async () => {
     const user = userEvent.setup();

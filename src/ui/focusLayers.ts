@@ -231,11 +231,24 @@ function watchReturned(target: HTMLElement): void {
   document.addEventListener('focusin', onFocusIn);
 }
 
+/** Focuses the first usable neighbour; without one, the open dialog's start or else the screen's heading. */
 function focusNear(near: Neighbours): void {
-  const usable = (el: HTMLElement | null): el is HTMLElement => isFocusable(el) && !inAnyLayer(el);
-  const target = usable(near.next) ? near.next : usable(near.prev) ? near.prev : pageHeading();
-  target?.focus({ preventScroll: target.tagName === 'H1' });
-  if (target && target === document.activeElement) watchReturned(target);
+  const top = topmost();
+  const usable = (el: HTMLElement | null): el is HTMLElement =>
+    isFocusable(el) && (top?.element ? top.element.contains(el) : !inAnyLayer(el));
+  const target = usable(near.next) ? near.next : usable(near.prev) ? near.prev : null;
+  if (target) target.focus();
+  else if (top) focusInitial(top, undefined);
+  else pageHeading()?.focus({ preventScroll: true });
+  const now = document.activeElement;
+  if (!top && now instanceof HTMLElement && now !== document.body) watchReturned(now);
+}
+
+// Inside an open dialog the focused control is watched the same way: deleting a row of a list in
+// a dialog hands the focus to the next row instead of dropping it out of the dialog.
+function onFocusInLayer(event: FocusEvent): void {
+  const target = event.target;
+  if (target instanceof HTMLElement && topmost()?.element?.contains(target)) watchReturned(target);
 }
 
 function openLayer(layer: Layer): void {
@@ -258,6 +271,7 @@ function openLayer(layer: Layer): void {
     bodyObserver = new MutationObserver(applyInert);
     bodyObserver.observe(document.body, { childList: true });
     window.addEventListener('keydown', onTabKey);
+    document.addEventListener('focusin', onFocusInLayer);
   }
 }
 
@@ -277,6 +291,7 @@ function closeLayer(layer: Layer): void {
     bodyObserver.disconnect();
     bodyObserver = null;
     window.removeEventListener('keydown', onTabKey);
+    document.removeEventListener('focusin', onFocusInLayer);
   }
   if (!focusWasInside) return;
 
