@@ -33,6 +33,7 @@ describe('references between records', () => {
   ])('travel as the syncId of their record: %s', (_name, record, pending, travels) => {
     expect(travellingRefs('transactions', { amount: 5, ...record }, pending, index)).toEqual({
       scheduleId: travels,
+      accountId: undefined,
     });
   });
 
@@ -45,6 +46,21 @@ describe('references between records', () => {
     const mapped = localRefs('transactions', { amount: 5, ...values }, index);
     expect(mapped.values).toEqual({ amount: 5, ...local });
     expect(mapped.pending).toEqual(pending);
+  });
+
+  it('map each account of a transfer on its own; the unstored first account travels as none', () => {
+    const accounts = refIndexOf([
+      { table: 'accounts', key: 1, syncId: RENT },
+      { table: 'accounts', key: 2, syncId: GYM },
+    ]);
+    expect(travellingRefs('transfers', { fromAccountId: 2, toAccountId: 0 }, undefined, accounts)).toEqual({
+      fromAccountId: GYM,
+      toAccountId: undefined,
+    });
+    expect(localRefs('transfers', { fromAccountId: RENT, toAccountId: GYM, amount: 5 }, accounts)).toEqual({
+      values: { fromAccountId: 1, toAccountId: 2, amount: 5 },
+      pending: undefined,
+    });
   });
 
   it('leave tables without references as they are', () => {

@@ -4,7 +4,8 @@
 import type { SyncedTable } from './syncTracking';
 
 export const REFERENCES: { readonly [T in SyncedTable]?: Readonly<Record<string, SyncedTable>> } = {
-  transactions: { scheduleId: 'schedules' },
+  transactions: { scheduleId: 'schedules', accountId: 'accounts' },
+  transfers: { fromAccountId: 'accounts', toAccountId: 'accounts' },
 };
 
 type Key = number | string;
