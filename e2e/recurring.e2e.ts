@@ -1,8 +1,8 @@
 import { banner, clearAllData, downloadBackup, openSettings, restoreFile } from './helpers/backup';
 import { seedTable } from './helpers/budgets';
-import { openLedger, pickDate } from './helpers/ledger';
+import { openLedger } from './helpers/ledger';
 import {
-  chooseRepeat,
+  addRepeatingExpense,
   openRecurringManager,
   postedDates,
   readSchedules,
@@ -14,7 +14,6 @@ import {
 import { openTab } from './helpers/shell';
 import {
   amountField,
-  categoryTile,
   detailsDialog,
   openQuickAdd,
   readTransactions,
@@ -42,36 +41,6 @@ async function startAt(page: import('@playwright/test').Page, time: string): Pro
   await skipOnboarding(page);
   await page.goto('./');
   await waitForCategories(page);
-}
-
-/** Adds an expense that repeats, dated `date`, through the form. */
-async function addRepeatingExpense(
-  page: import('@playwright/test').Page,
-  entry: { amount: string; category: string; note: string; date?: string; repeat: string; ends?: string },
-): Promise<void> {
-  const form = await openQuickAdd(page);
-  await amountField(page).fill(entry.amount);
-  await categoryTile(page, entry.category).click();
-  await form.getByLabel('Description (optional)').fill(entry.note);
-  if (entry.date) {
-    await pickDate(
-      page,
-      form.getByRole('group', { name: 'Date' }).getByRole('button'),
-      'Transaction Date',
-      entry.date,
-    );
-  }
-  await chooseRepeat(form, page, entry.repeat);
-  if (entry.ends) {
-    await pickDate(
-      page,
-      form.getByRole('group', { name: 'Ends' }).getByRole('button', { name: 'Never' }),
-      'Ends',
-      entry.ends,
-    );
-  }
-  await form.getByRole('button', { name: 'Save Expense' }).click();
-  await expect(form).toHaveCount(0);
 }
 
 test('a monthly rent dated in the past posts its missed months at once, marked in the ledger and details', async ({

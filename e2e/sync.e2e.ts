@@ -2,6 +2,8 @@ import type { Browser, Page } from '@playwright/test';
 import { expectNoViolations, useTheme } from './helpers/a11y';
 import { openSettings, readTables } from './helpers/backup';
 import { setOverallLimit } from './helpers/budgets';
+import { openLedger } from './helpers/ledger';
+import { addRepeatingExpense, readSchedules, recurringManager, returnToTab } from './helpers/recurring';
 import { openTab } from './helpers/shell';
 import {
   type Account,
@@ -15,9 +17,10 @@ import {
 import { addExpense, detailsDialog, openDetailsFromLedger, waitForCategories } from './helpers/transactions';
 import { expect, NARROW, skipOnboarding, test, WIDE } from './support';
 
-async function device(browser: Browser, baseURL: string) {
+async function device(browser: Browser, baseURL: string, time?: string) {
   const context = await browser.newContext({ baseURL });
   const page = await context.newPage();
+  if (time) await page.clock.install({ time: new Date(time) });
   await skipOnboarding(page);
   await page.goto('./');
   await waitForCategories(page);
@@ -90,6 +93,92 @@ test('two devices: set up, join with the wrong then the right passphrase, work o
     const tables = await readTables(a.page);
     expect(tables.transactions.map((t) => t.note).sort()).toEqual(['Bus on B', 'Pills on B', 'Socks on A']);
     expect(tables.budgets.filter((x) => x.categoryId === 'overall')).toHaveLength(1);
+  } finally {
+    await a.context.close();
+    await b.context.close();
+  }
+});
+
+test('a series on two devices posts its month on each offline; back online, one copy linked to the series on both', async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  const account = await newAccount(request, baseURL as string);
+  const a = await device(browser, baseURL as string, '2026-03-14T10:00:00');
+  const b = await device(browser, baseURL as string, '2026-03-14T10:00:00');
+  try {
+    // B has a series of its own first: the shared one gets another local key there.
+    await addRepeatingExpense(b.page, {
+      amount: '30',
+      category: 'Health & Wellness',
+      note: 'Gym',
+      repeat: 'Every week',
+    });
+    await setUp(a.page, account, 'correct horse battery');
+    await closeSyncDialog(a.page);
+    await addRepeatingExpense(a.page, {
+      amount: '950',
+      category: 'Housing & Bills',
+      note: 'Rent',
+      repeat: 'Every month',
+    });
+    await setUp(b.page, account, 'correct horse battery');
+    await closeSyncDialog(b.page);
+    await expect
+      .poll(async () => (await readSchedules(b.page)).map((x) => x.note).sort(), { timeout: 30_000 })
+      .toEqual(['Gym', 'Rent']);
+    await expect
+      .poll(async () => (await readSchedules(a.page)).map((x) => x.note).sort(), { timeout: 30_000 })
+      .toEqual(['Gym', 'Rent']);
+
+    // A month on, both offline: each posts April's rent itself.
+    for (const d of [a, b]) {
+      await d.context.setOffline(true);
+      await d.page.clock.setSystemTime(new Date('2026-04-14T10:00:00'));
+      await returnToTab(d.page);
+    }
+    const rentDates = async (page: Page) =>
+      (await readTables(page)).transactions
+        .filter((t) => t.note === 'Rent')
+        .map((t) => t.date)
+        .sort();
+    for (const d of [a, b]) await expect.poll(() => rentDates(d.page)).toEqual(['2026-03-14', '2026-04-14']);
+
+    for (const d of [a, b]) await d.context.setOffline(false);
+    await expect
+      .poll(
+        async () =>
+          JSON.stringify(
+            (await comparableTables(a.page)).transactions.map((t) => ({ ...t, scheduleId: 0 })),
+          ) ===
+          JSON.stringify((await comparableTables(b.page)).transactions.map((t) => ({ ...t, scheduleId: 0 }))),
+        { timeout: 60_000 },
+      )
+      .toBe(true);
+    for (const d of [a, b]) {
+      expect(await rentDates(d.page)).toEqual(['2026-03-14', '2026-04-14']);
+      // Every rent row names the device's own local key of the rent series.
+      const rent = (await readSchedules(d.page)).find((x) => x.note === 'Rent');
+      const rows = (await readTables(d.page)).transactions.filter((t) => t.note === 'Rent');
+      expect(rows.map((t) => (t as { scheduleId?: number }).scheduleId)).toEqual([rent?.id, rent?.id]);
+    }
+    expect((await readSchedules(b.page)).find((x) => x.note === 'Rent')?.id).not.toBe(
+      (await readSchedules(a.page)).find((x) => x.note === 'Rent')?.id,
+    );
+
+    // On B, April's rent opens the rent series.
+    await openLedger(b.page);
+    const rows = b.page
+      .getByRole('region', { name: 'Transactions' })
+      .getByRole('button', { name: /Rent.*recurring/ });
+    await expect(rows).toHaveCount(2);
+    await rows.first().click();
+    const details = detailsDialog(b.page);
+    await expect(details.getByText('Repeats every month')).toBeVisible();
+    await details.getByRole('button', { name: 'Manage Series' }).click();
+    await expect(recurringManager(b.page).getByLabel('Description (optional)')).toHaveValue('Rent');
   } finally {
     await a.context.close();
     await b.context.close();

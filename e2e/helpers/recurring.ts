@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { openSettings } from './backup';
-import { readTable, transactionForm } from './transactions';
+import { pickDate } from './ledger';
+import { amountField, categoryTile, openQuickAdd, readTable, transactionForm } from './transactions';
 
 export type StoredSchedule = {
   id: number;
@@ -64,4 +65,34 @@ export async function returnToTab(page: Page): Promise<void> {
 export async function postedDates(page: Page): Promise<string[]> {
   const rows = await readTable<{ date: string; scheduleId?: number }>(page, 'transactions');
   return rows.filter((t) => typeof t.scheduleId === 'number').map((t) => t.date);
+}
+
+/** Adds an expense that repeats, dated `date`, through the form. */
+export async function addRepeatingExpense(
+  page: Page,
+  entry: { amount: string; category: string; note: string; date?: string; repeat: string; ends?: string },
+): Promise<void> {
+  const form = await openQuickAdd(page);
+  await amountField(page).fill(entry.amount);
+  await categoryTile(page, entry.category).click();
+  await form.getByLabel('Description (optional)').fill(entry.note);
+  if (entry.date) {
+    await pickDate(
+      page,
+      form.getByRole('group', { name: 'Date' }).getByRole('button'),
+      'Transaction Date',
+      entry.date,
+    );
+  }
+  await chooseRepeat(form, page, entry.repeat);
+  if (entry.ends) {
+    await pickDate(
+      page,
+      form.getByRole('group', { name: 'Ends' }).getByRole('button', { name: 'Never' }),
+      'Ends',
+      entry.ends,
+    );
+  }
+  await form.getByRole('button', { name: 'Save Expense' }).click();
+  await expect(form).toHaveCount(0);
 }

@@ -3,6 +3,7 @@
 // inside it, so two tabs, a reload or a failed write can neither post an occurrence twice nor skip one.
 import { type MurnavelDB, db as sharedDb } from './db';
 import type { RecordChange, Revert } from './revert';
+import { occurrenceSyncId, syncTrackingOn } from './syncTracking';
 import type { IsoDate, Schedule, Transaction } from './types';
 import type { TransactionFields } from './writes';
 
@@ -31,13 +32,18 @@ async function postSeries(
   advance: AdvanceRule,
 ): Promise<Transaction[]> {
   const rows: Transaction[] = [];
+  // While syncing, every device that holds the series posts its occurrences under the same ids, so
+  // their copies meet in one record instead of doubling.
+  const syncing = syncTrackingOn();
   for (const schedule of series) {
     const id = schedule.id;
     const plan = typeof id === 'number' ? advance(schedule, today) : null;
     // A record the rule cannot judge stays as it is rather than being lost.
     if (!plan || typeof id !== 'number') continue;
+    const seriesSyncId = syncing && typeof schedule.syncId === 'string' ? schedule.syncId : undefined;
     for (const date of plan.dates) {
       rows.push({
+        ...(seriesSyncId === undefined ? {} : { syncId: occurrenceSyncId(seriesSyncId, date) }),
         type: schedule.type,
         amount: schedule.amount,
         categoryId: schedule.categoryId,
@@ -95,13 +101,9 @@ export async function addRepeatingTransaction(
     const scheduleId = (await database.schedules.add({ ...schedule } as Schedule)) as number;
     const first: Transaction = { ...record, scheduleId };
     first.id = (await database.transactions.add({ ...first })) as number;
-    const posted = await postSeries(
-      database,
-      [{ ...schedule, id: scheduleId }],
-      today,
-      record.createdAt,
-      advance,
-    );
+    // Read back: while syncing, the stored series carries the syncId its occurrences derive from.
+    const created = (await database.schedules.get(scheduleId)) ?? { ...schedule, id: scheduleId };
+    const posted = await postSeries(database, [created], today, record.createdAt, advance);
     const stored = await database.schedules.get(scheduleId);
     const changes: RecordChange[] = [first, ...posted].map((t) => ({
       table: 'transactions',

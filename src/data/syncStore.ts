@@ -1,10 +1,18 @@
 // The sync engine's access to the local tables: records as per-field stamped states, the outbox of
 // changes still to push, and the device's sync state. Everything from the server is written in
 // transactions the tracking middleware leaves alone, together with the checkpoint it came with.
-import type { Table } from 'dexie';
+import Dexie, { type Table } from 'dexie';
 import type { DataTableName } from './dataTables';
 import { db } from './db';
 import { type DocState, latestStamp, type Register, valuesOf } from './docState';
+import {
+  localRefs,
+  type RefIndex,
+  referencedTables,
+  referencesOf,
+  refIndexOf,
+  travellingRefs,
+} from './syncRefs';
 import {
   isSyncedTable,
   markRemoteTransaction,
@@ -41,10 +49,19 @@ function travelsWithId(table: SyncedTable): boolean {
   return table === 'categories';
 }
 
-export function stateOf(table: SyncedTable, record: Row | undefined, meta: SyncMeta): DocState {
+const NO_REFS: RefIndex = { syncIdOf: () => undefined, keyOf: () => undefined };
+
+/** A local record as it travels: local keys of referenced records become their syncIds. */
+export function stateOf(
+  table: SyncedTable,
+  record: Row | undefined,
+  meta: SyncMeta,
+  index: RefIndex = NO_REFS,
+): DocState {
   const fields: Record<string, Register> = {};
   if (record) {
-    for (const [name, value] of Object.entries(record)) {
+    const refs = travellingRefs(table, record, meta.refs, index);
+    for (const [name, value] of [...Object.entries({ ...record, ...refs })]) {
       if (name === 'id' && !travelsWithId(table)) continue;
       if (value === undefined) continue;
       fields[name] = [meta.clocks[name] ?? ZERO_STAMP, value];
@@ -63,6 +80,78 @@ function clocksOf(state: DocState): Record<string, string> {
   for (const [name, register] of Object.entries(state.fields))
     if (register[0] !== ZERO_STAMP) clocks[name] = register[0];
   return clocks;
+}
+
+/** Referenced tables first: a record that refers to one arriving in the same batch finds it. */
+const APPLY_ORDER: readonly SyncedTable[] = [
+  ...referencedTables(),
+  ...SYNCED_TABLES.filter((t) => !referencedTables().includes(t)),
+];
+
+/** Local keys and syncIds of every referenced table (small tables: series, accounts). */
+async function loadRefIndex() {
+  const pairs: { table: SyncedTable; key: number | string; syncId: string }[] = [];
+  for (const table of referencedTables()) {
+    const metas = await db.syncMeta
+      .where('[table+key]')
+      .between([table, Dexie.minKey], [table, Dexie.maxKey])
+      .toArray();
+    for (const m of metas) pairs.push({ table, key: m.key, syncId: m.syncId });
+  }
+  return refIndexOf(pairs);
+}
+
+type PendingKey = [table: SyncedTable, key: number | string];
+const PENDING_REFS = 'pendingRefs';
+
+/**
+ * Keeps the list of records whose references wait for their record, and fills in those that can be
+ * resolved now. Runs inside a remote transaction.
+ */
+async function settleReferences(
+  index: RefIndex,
+  changed: readonly SyncMeta[],
+  resolveNow: boolean,
+): Promise<void> {
+  const stored = ((await db.syncState.get(PENDING_REFS))?.value as PendingKey[] | undefined) ?? [];
+  const pending = new Map(stored.map((p) => [`${p[0]}\u0000${typeof p[1]}\u0000${p[1]}`, p]));
+  const before = pending.size;
+  let touched = false;
+  for (const m of changed) {
+    const k = `${m.table}\u0000${typeof m.key}\u0000${m.key}`;
+    if (m.refs && Object.keys(m.refs).length) {
+      if (!pending.has(k)) touched = true;
+      pending.set(k, [m.table, m.key]);
+    } else if (pending.delete(k)) touched = true;
+  }
+  if (resolveNow && pending.size) {
+    const list = [...pending.entries()];
+    const metas = await db.syncMeta.bulkGet(list.map(([, p]) => p));
+    for (const [i, [k, [table, key]]] of list.entries()) {
+      const meta = metas[i];
+      if (!meta?.refs) {
+        pending.delete(k);
+        continue;
+      }
+      const record = await tableOf(table).get(key);
+      const refs = { ...meta.refs };
+      const values: Row = { ...(record ?? {}) };
+      for (const [field, target] of referencesOf(table)) {
+        const found = Object.hasOwn(refs, field) ? index.keyOf(target, refs[field]) : undefined;
+        if (found === undefined) continue;
+        values[field] = found;
+        delete refs[field];
+      }
+      if (Object.keys(refs).length === Object.keys(meta.refs).length) continue;
+      const left = Object.keys(refs).length ? refs : undefined;
+      await db.syncMeta.put({ ...meta, refs: left });
+      if (record) await tableOf(table).put(values);
+      if (!left) pending.delete(k);
+      touched = true;
+    }
+  }
+  if (touched || pending.size !== before)
+    await db.syncState.put({ name: PENDING_REFS, value: [...pending.values()] });
 }
 
 const SYNC_STORES = () => [
@@ -155,13 +244,14 @@ export async function readOutbox(limit: number): Promise<OutgoingRecord[]> {
   return db.transaction('r', SYNC_STORES(), async () => {
     const entries = await db.syncOutbox.limit(limit).toArray();
     const metas = await db.syncMeta.bulkGet(entries.map((e) => [e.table, e.key]));
+    const index = await loadRefIndex();
     const out: OutgoingRecord[] = [];
     for (const name of SYNCED_TABLES) {
       const mine = entries.map((e, i) => ({ e, meta: metas[i] })).filter(({ e }) => e.table === name);
       if (mine.length === 0) continue;
       const records = await tableOf(name).bulkGet(mine.map(({ e }) => e.key));
       mine.forEach(({ e, meta }, i) => {
-        if (meta) out.push({ entry: e, meta, state: stateOf(name, records[i], meta) });
+        if (meta) out.push({ entry: e, meta, state: stateOf(name, records[i], meta, index) });
       });
     }
     return out;
@@ -197,6 +287,7 @@ export async function assignDocIds(
       .toArray();
     const byDoc = new Map(existing.map((m) => [m.docId as string, m]));
     const metas = await db.syncMeta.bulkGet(assigned.map((a) => [a.table, a.key]));
+    const index = await loadRefIndex();
     const updates: SyncMeta[] = [];
     for (const [i, a] of assigned.entries()) {
       const meta = metas[i];
@@ -210,8 +301,12 @@ export async function assignDocIds(
       }
       const table = tableOf(a.table);
       const [mine, theirs] = await table.bulkGet([a.key, holder.key]);
-      const merged = rules.merge(stateOf(a.table, theirs, holder), stateOf(a.table, mine, meta));
-      await writeMerged(a.table, holder, merged, holder.rev);
+      const merged = rules.merge(
+        stateOf(a.table, theirs, holder, index),
+        stateOf(a.table, mine, meta, index),
+      );
+      const written = await writeMerged(a.table, holder, merged, holder.rev, index);
+      await settleReferences(index, [written], false);
       await db.syncOutbox.put({ table: a.table, key: holder.key, stamp: latestStamp(merged) });
       await table.delete(a.key);
       await db.syncMeta.delete([a.table, a.key]);
@@ -270,10 +365,12 @@ async function writeMerged(
   meta: SyncMeta,
   merged: DocState,
   rev: string | undefined,
+  index: RefIndex,
 ): Promise<SyncMeta> {
   const values = valuesOf(merged);
+  const local = values ? localRefs(name, values, index) : undefined;
   const table = tableOf(name);
-  if (values) await table.put({ ...values, id: meta.key });
+  if (local) await table.put({ ...local.values, id: meta.key });
   else await table.delete(meta.key);
   const next: SyncMeta = {
     ...meta,
@@ -281,12 +378,20 @@ async function writeMerged(
     rev,
     alive: [merged.alive[0], merged.alive[1]],
     clocks: clocksOf(merged),
+    refs: local?.pending,
   };
   await db.syncMeta.put(next);
   return next;
 }
 
-/** Looks for a local record that is the same as an unmapped document: by category id, or budget identity. */
+/** Whether an unmapped document may be the same as a local record other than by its syncId. */
+function hasIdentity(state: DocState): boolean {
+  if (state.table === 'categories' || state.table === 'budgets') return true;
+  // A posted occurrence: its id is derived, so this device may hold its own copy.
+  return state.table === 'transactions' && state.fields.scheduleId?.length === 2;
+}
+
+/** Looks for a local record that is the same as an unmapped document: by category id, budget identity, or occurrence id. */
 async function sameIdentity(state: DocState): Promise<{ key: number | string; meta?: SyncMeta } | undefined> {
   const field = (name: string) => state.fields[name]?.[1];
   if (state.table === 'categories') {
@@ -307,6 +412,19 @@ async function sameIdentity(state: DocState): Promise<{ key: number | string; me
       if (!meta?.docId) return { key: b.id, meta };
     }
   }
+  if (state.table === 'transactions') {
+    // A series' occurrence posted here too and not pushed yet: both copies carry the same derived id.
+    const syncId = field('syncId');
+    const date = field('date');
+    if (field('scheduleId') === undefined || typeof syncId !== 'string' || typeof date !== 'string')
+      return undefined;
+    const candidates = await db.transactions.where('date').equals(date).toArray();
+    for (const t of candidates) {
+      if (t.syncId !== syncId || typeof t.id !== 'number') continue;
+      const meta = await db.syncMeta.get(['transactions', t.id]);
+      if (meta && !meta.docId) return { key: t.id, meta };
+    }
+  }
   return undefined;
 }
 
@@ -318,8 +436,15 @@ export async function knownRevisions(docIds: readonly string[]): Promise<Map<str
   return revs;
 }
 
-function metaOfNew(name: SyncedTable, key: number | string, doc: IncomingDoc, values: Row): SyncMeta {
+function metaOfNew(
+  name: SyncedTable,
+  key: number | string,
+  doc: IncomingDoc,
+  values: Row,
+  refs: Record<string, string> | undefined,
+): SyncMeta {
   return {
+    refs,
     table: name,
     key,
     syncId: values.syncId as string,
@@ -376,7 +501,7 @@ export async function applyRemote(
       }
       let meta = byDoc.get(doc.docId);
       let linked = false;
-      if (!meta && (name === 'categories' || name === 'budgets')) {
+      if (!meta && hasIdentity(doc.state)) {
         const same = await sameIdentity(doc.state);
         if (same) {
           linked = true;
@@ -411,29 +536,36 @@ export async function applyRemote(
 
     const metaPuts: SyncMeta[] = [];
     const outboxPuts: SyncOutboxEntry[] = [];
-    for (const name of SYNCED_TABLES) {
+    const index = await loadRefIndex();
+    const referenced = new Set<string>(referencedTables());
+    let referencedChanged = false;
+    for (const name of APPLY_ORDER) {
       const mine = known.filter((k) => k.name === name);
-      if (mine.length === 0) continue;
       const table = tableOf(name);
-      const records = await table.bulkGet(mine.map((k) => k.meta.key));
+      const records = mine.length ? await table.bulkGet(mine.map((k) => k.meta.key)) : [];
       const puts: Row[] = [];
       const deletes: (number | string)[] = [];
       mine.forEach(({ doc, meta, linked }, i) => {
-        const local = stateOf(name, records[i], meta);
+        const local = stateOf(name, records[i], meta, index);
         const merged = rules.merge(local, doc.state);
         const changed = !rules.same(merged, local);
         let next: SyncMeta = { ...meta, rev: doc.rev };
         if (changed || linked) {
           const values = valuesOf(merged);
-          if (values) puts.push({ ...values, id: meta.key });
+          const mapped = values ? localRefs(name, values, index) : undefined;
+          if (mapped) puts.push({ ...mapped.values, id: meta.key });
           else deletes.push(meta.key);
           next = {
             ...next,
             syncId: typeof values?.syncId === 'string' ? values.syncId : meta.syncId,
             alive: [merged.alive[0], merged.alive[1]],
             clocks: clocksOf(merged),
+            refs: mapped?.pending,
           };
-          if (changed) result.changed += 1;
+          if (changed) {
+            result.changed += 1;
+            if (referenced.has(name)) referencedChanged = true;
+          }
         }
         if (doc.losers?.length) next = { ...next, losers: doc.losers };
         metaPuts.push(next);
@@ -444,22 +576,27 @@ export async function applyRemote(
       });
       if (puts.length) await table.bulkPut(puts);
       if (deletes.length) await table.bulkDelete(deletes);
-    }
 
-    for (const [name, list] of added) {
-      const keys = (await tableOf(name).bulkAdd(
-        list.map((a) => a.values),
+      // New records in bulk: a first download is almost only these.
+      const list = added.get(name);
+      if (!list?.length) continue;
+      const mapped = list.map((a) => localRefs(name, a.values, index));
+      const keys = (await table.bulkAdd(
+        mapped.map((m) => m.values),
         { allKeys: true },
       )) as (number | string)[];
       list.forEach((a, i) => {
-        metaPuts.push(metaOfNew(name, keys[i], a.doc, a.values));
+        metaPuts.push(metaOfNew(name, keys[i], a.doc, a.values, mapped[i].pending));
+        if (referenced.has(name)) index.add(name, keys[i], a.values.syncId as string);
         if (a.doc.losers?.length)
           outboxPuts.push({ table: name, key: keys[i], stamp: latestStamp(a.doc.state) });
       });
+      if (referenced.has(name)) referencedChanged = true;
       result.changed += list.length;
     }
     if (metaPuts.length) await db.syncMeta.bulkPut(metaPuts);
     if (outboxPuts.length) await db.syncOutbox.bulkPut(outboxPuts);
+    await settleReferences(index, metaPuts, referencedChanged);
     if (checkpoint !== undefined) await db.syncState.put({ name: 'checkpoint', value: checkpoint });
   });
   return result;

@@ -61,6 +61,8 @@ export type Frequency = 'daily' | 'weekly' | 'biweekly' | 'monthly' | 'yearly';
 
 /** A repeating transaction: each occurrence from `nextDate` on is posted as a transaction when due. */
 export interface Schedule {
+  /** Identity across devices, present once sync has been on (128 random bits, hex). */
+  syncId?: string;
   id?: number;
   type: TransactionType;
   amount: number;

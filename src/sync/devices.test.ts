@@ -6,7 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSyncServer } from '../../scripts/sync-server.mjs';
 import * as budgets from '../budgets/budgetWrites';
 import { MurnavelDB, useDatabaseForTest } from '../data/db';
+import { postDueOccurrences } from '../data/schedules';
 import * as writes from '../data/writes';
+import { advanceSeries } from '../recurring/occurrences';
+import { saveNewTransaction } from '../recurring/posting';
 import type { FetchLike } from './couch';
 import * as engine from './engine';
 import * as setup from './setup';
@@ -86,11 +89,18 @@ async function makeDevice(database: string, wrap?: Wrap) {
         rows
           .map((r) => (keepId ? { ...r } : { ...r, id: undefined }))
           .sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b)));
+      // A posted transaction names its series by local key: compared by the series' syncId.
+      const series = await db.schedules.toArray();
+      const seriesOf = new Map(series.map((s) => [s.id, s.syncId]));
+      const transactions = (await db.transactions.toArray()).map((t) =>
+        t.scheduleId === undefined ? t : { ...t, scheduleId: seriesOf.get(t.scheduleId) ?? 'missing' },
+      );
       return {
-        transactions: strip(await db.transactions.toArray(), false),
+        transactions: strip(transactions, false),
         categories: strip(await db.categories.toArray(), true),
         budgets: strip(await db.budgets.toArray(), false),
         goals: strip(await db.goals.toArray(), false),
+        schedules: strip(series, false),
       };
     });
   return { n, db: own, writes, budgets, setup, engine, config, fetchFn, on, sync, tables };
@@ -440,6 +450,86 @@ describe('devices syncing through the server', () => {
     expect(amounts).toHaveLength(1200);
     expect(new Set(amounts).size).toBe(1200);
   }, 120_000);
+
+  it.each([
+    ['the device that posted less posts first', 'a', '2026-05-10'],
+    ['the device that posted more posts first', 'b', '2026-04-10'],
+  ] as const)(
+    'a series held by two devices that both post the same occurrences offline ends as one set: %s',
+    async (_name, first, nextDate) => {
+      const database = await newDatabase();
+      const a = await makeDevice(database);
+      const b = await makeDevice(database);
+      await seedCategories(a);
+      await seedCategories(b);
+      // b holds records of its own first, so its local keys differ from a's.
+      await apply(b, { kind: 'add', amount: 3, category: 1 });
+      await b.on(() =>
+        b.db.schedules.add({
+          type: 'expense',
+          amount: 1,
+          categoryId: 'food',
+          note: 'old',
+          frequency: 'yearly',
+          startDate: '2020-01-01',
+          nextDate: '2030-01-01',
+          createdAt: 1,
+        }),
+      );
+      for (const d of [a, b])
+        expect(await d.on(() => d.setup.setUpSync(d.config, 'pw-sam', 'pp', d.fetchFn))).toBe('ok');
+      await a.on(() =>
+        saveNewTransaction(
+          {
+            type: 'expense',
+            amount: 950,
+            categoryId: 'food',
+            date: '2026-01-10',
+            note: 'Rent',
+            createdAt: 5,
+          },
+          'monthly',
+          '',
+          '2026-01-10',
+        ),
+      );
+      await a.sync();
+      await b.sync();
+      // Offline, each posts what is due by its own day: a up to March, b up to April.
+      const post = (d: Device, today: string) =>
+        d.on(() => postDueOccurrences(today, Date.parse(`${today}T12:00:00Z`), advanceSeries));
+      const order =
+        first === 'a'
+          ? ([a, '2026-03-15', b, '2026-04-15'] as const)
+          : ([b, '2026-04-15', a, '2026-03-15'] as const);
+      expect(await post(order[0], order[1])).toBeGreaterThan(0);
+      expect(await post(order[2], order[3])).toBeGreaterThan(0);
+      for (let round = 0; round < 2; round++) for (const d of [a, b]) await d.sync();
+
+      const ta = await a.tables();
+      expect(await b.tables()).toEqual(ta);
+      const rent = ta.schedules.find((s) => s.note === 'Rent');
+      // nextDate merges by the later write.
+      expect(rent?.nextDate).toBe(nextDate);
+      const posted = ta.transactions.filter((t) => t.note === 'Rent');
+      expect(posted.map((t) => t.date).sort()).toEqual([
+        '2026-01-10',
+        '2026-02-10',
+        '2026-03-10',
+        '2026-04-10',
+      ]);
+      for (const t of posted) expect(t.scheduleId).toBe(rent?.syncId);
+      // Posting again after the merge adds nothing new anywhere.
+      await post(a, '2026-04-15');
+      await post(b, '2026-04-15');
+      for (let round = 0; round < 2; round++) for (const d of [a, b]) await d.sync();
+      const after = await a.tables();
+      expect(await b.tables()).toEqual(after);
+      expect(after.transactions.filter((t) => t.note === 'Rent')).toHaveLength(4);
+      for (const d of [a, b]) await d.on(() => d.db.delete());
+    },
+    60_000,
+  );
 
   it('a stale revision refused with a conflict is merged field by field and sent again', async () => {
     const database = await newDatabase();
