@@ -147,21 +147,19 @@ try {
   await seed(a, SIZE);
   await a.reload();
   const up = await startSync(a, account, 'bench passphrase');
-  await up.d.getByText('Synced just now').waitFor({ timeout: 600_000 });
+  await up.d.getByText('Synced just now').waitFor({ timeout: 1_800_000 });
   const uploadMs = Date.now() - up.started;
 
   const b = await (
     await browser.newContext({ baseURL: base, viewport: { width: 1280, height: 800 } })
   ).newPage();
   await b.addInitScript(LONGTASKS);
-  b.on('console', (m) => m.text().startsWith('PERF') && console.log('B', m.text()));
-  a.on('console', (m) => m.text().startsWith('PERF') && console.log('A', m.text()));
   await b.goto('./');
   await b.getByRole('button', { name: 'Settings', exact: true }).waitFor();
   const down = await startSync(b, account, 'bench passphrase');
   const progress = new Set();
   const status = down.d.locator('p[aria-live]').first();
-  for (let i = 0; i < 6000; i++) {
+  for (let i = 0; i < 24_000; i++) {
     const text = await status.innerText().catch(() => '');
     if (text.startsWith('Syncing… ')) progress.add(text);
     if (text === 'Synced just now') break;

@@ -271,15 +271,16 @@ export async function dropOrphanedOutbox(): Promise<void> {
 }
 
 /**
- * Stores the document ids computed for records that had none. Two records of one table meeting in
- * one document (the same budget created on two devices, or once here before the other copy arrived)
+ * Stores the document ids computed for records that had none; true when two records became one. Two
+ * records of one table meeting in one document (the same budget created on two devices, or once here before the other copy arrived)
  * become one: the record already mapped takes the merged state, the other is removed here.
  */
 export async function assignDocIds(
   assigned: { table: SyncedTable; key: number | string; docId: string }[],
   rules: MergeRules,
-): Promise<void> {
-  if (assigned.length === 0) return;
+): Promise<boolean> {
+  if (assigned.length === 0) return false;
+  let joined = false;
   await remoteTransaction(async () => {
     const existing = await db.syncMeta
       .where('docId')
@@ -299,6 +300,7 @@ export async function assignDocIds(
         byDoc.set(a.docId, updated);
         continue;
       }
+      joined = true;
       const table = tableOf(a.table);
       const [mine, theirs] = await table.bulkGet([a.key, holder.key]);
       const merged = rules.merge(
@@ -314,6 +316,7 @@ export async function assignDocIds(
     }
     if (updates.length) await db.syncMeta.bulkPut(updates);
   });
+  return joined;
 }
 
 export interface PushResult {

@@ -23,7 +23,8 @@ import { latestStamp, mergeStates, type RecordState, sameState } from './merge';
 
 export const RULES: MergeRules = { merge: mergeStates, same: sameState };
 
-const PAGE = 500;
+// Documents per request: larger pages mean fewer transactions and fewer redraws of the live screens.
+const PAGE = 1000;
 // Bounds on one round: a server that keeps answering conflicts or pages cannot hold the loop forever.
 const MAX_CONFLICTS = 5;
 const MAX_PAGES = 100_000;
@@ -193,9 +194,16 @@ export async function push(options: EngineOptions): Promise<{ pushed: number; fa
           docId: await docIdOf(keys, o.entry.table, identityOf(o.entry.table, o.state, o.meta.syncId)),
         })),
       );
-      await assignDocIds(assigned, RULES);
-      batch = (await next()).filter((o) => o.meta.docId);
-      if (batch.length === 0) break;
+      const merged = await assignDocIds(assigned, RULES);
+      if (merged) {
+        batch = (await next()).filter((o) => o.meta.docId);
+        if (batch.length === 0) break;
+      } else {
+        const ids = new Map(assigned.map((a) => [`${a.table}:${a.key}`, a.docId]));
+        batch = batch.map((o) =>
+          o.meta.docId ? o : { ...o, meta: { ...o.meta, docId: ids.get(keyOf(o)) } },
+        );
+      }
     }
     batch = batch.slice(0, PAGE);
     const docs: ServerDoc[] = await Promise.all(
