@@ -159,6 +159,30 @@ export async function deleteGoal(id: number): Promise<Revert> {
   return tracked('goals', [id], () => db.goals.delete(id));
 }
 
+export interface ImportedIds {
+  transactionIds: number[];
+  categoryIds: string[];
+}
+
+/**
+ * Adds imported transactions and the categories they need in one read-write transaction, so a
+ * failure writes nothing. Returns the new keys, which name exactly this batch (for undo).
+ */
+export async function addImportedTransactions(
+  categories: readonly Category[],
+  transactions: readonly TransactionFields[],
+): Promise<ImportedIds> {
+  return db.transaction('rw', db.transactions, db.categories, async () => {
+    if (categories.length > 0) await db.categories.bulkAdd(categories.map((c) => ({ ...c })));
+    const keys =
+      transactions.length > 0
+        ? // Not copied: a batch is built for this call alone, and may receive its keys.
+          await db.transactions.bulkAdd(transactions as Transaction[], { allKeys: true })
+        : [];
+    return { transactionIds: keys as number[], categoryIds: categories.map((c) => c.id) };
+  });
+}
+
 /**
  * Replaces every table of all data in one read-write transaction: any failure rolls back everything.
  * Records are stored as given, keeping their keys; no categories means the default ones. Returns the

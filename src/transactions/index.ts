@@ -4,3 +4,4 @@ export { warmLedgerViews } from './ledger';
 export { TransactionDetails } from './TransactionDetails';
 export { TransactionForm } from './TransactionForm';
 export { TRANSACTION_DELETED } from './transactionForm';
+export { buildCustomCategory, FALLBACK_ICON } from './categoryRules';
