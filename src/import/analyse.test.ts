@@ -36,16 +36,31 @@ function table(p: Preview): string[] {
   return p.rows.date.map((date, i) => {
     const c = p.rows.category[i];
     const sign = p.rows.income[i] ? '+' : '-';
-    return [date, `${sign}${p.rows.amount[i]}`, p.rows.note[i], c >= 0 ? p.categories[c].name : '', STATUS_TEXT[p.rows.status[i]]].join(' | ');
+    return [
+      date,
+      `${sign}${p.rows.amount[i]}`,
+      p.rows.note[i],
+      c >= 0 ? p.categories[c].name : '',
+      STATUS_TEXT[p.rows.status[i]],
+    ].join(' | ');
   });
 }
 
 describe('each fixture reads to the rows it holds', () => {
   it.each<[string, string[]]>([
-    ['comma-header.csv', ['2026-01-15 | -3.5 | Coffee | Uncategorized | Ready', '2026-01-16 | +2500 | Salary | Other Income | Ready']],
+    [
+      'comma-header.csv',
+      [
+        '2026-01-15 | -3.5 | Coffee | Uncategorized | Ready',
+        '2026-01-16 | +2500 | Salary | Other Income | Ready',
+      ],
+    ],
     [
       'semicolon-decimal-comma.csv',
-      ['2026-01-15 | -1234.56 | Supermarkt | Uncategorized | Ready', '2026-01-16 | +2500 | Gehalt | Other Income | Ready'],
+      [
+        '2026-01-15 | -1234.56 | Supermarkt | Uncategorized | Ready',
+        '2026-01-16 | +2500 | Gehalt | Other Income | Ready',
+      ],
     ],
     ['tab.tsv', ['2026-01-15 | -3.5 | Coffee | Uncategorized | Ready']],
     ['pipe.txt', ['2026-01-15 | -3.5 | Coffee | Uncategorized | Ready']],
@@ -53,7 +68,13 @@ describe('each fixture reads to the rows it holds', () => {
     ['utf8-bom.csv', ['2026-01-15 | -3.5 | Café | Uncategorized | Ready']],
     ['utf16le-bom.csv', ['2026-01-15 | -3.5 | Café | Uncategorized | Ready']],
     ['windows-1252.csv', ['2026-01-15 | -3.5 | Café | Uncategorized | Ready']],
-    ['debit-credit.csv', ['2026-01-15 | -3.5 | Coffee | Uncategorized | Ready', '2026-01-16 | +2500 | Salary | Other Income | Ready']],
+    [
+      'debit-credit.csv',
+      [
+        '2026-01-15 | -3.5 | Coffee | Uncategorized | Ready',
+        '2026-01-16 | +2500 | Salary | Other Income | Ready',
+      ],
+    ],
     [
       'amount-quirks.csv',
       [
@@ -70,12 +91,24 @@ describe('each fixture reads to the rows it holds', () => {
     ],
     [
       'ofx-v1-sgml-1252.ofx',
-      ['2026-01-15 | -3.5 | Café Luna — Card 1234 | Uncategorized | Ready', '2026-01-16 | +2500 | Salary & bonus | Other Income | Ready'],
+      [
+        '2026-01-15 | -3.5 | Café Luna — Card 1234 | Uncategorized | Ready',
+        '2026-01-16 | +2500 | Salary & bonus | Other Income | Ready',
+      ],
     ],
-    ['ofx-latin1.ofx', ['2026-01-15 | -3.5 | Café Luna — Card 1234 | Uncategorized | Ready', '2026-01-16 | +2500 | Salary & bonus | Other Income | Ready']],
+    [
+      'ofx-latin1.ofx',
+      [
+        '2026-01-15 | -3.5 | Café Luna — Card 1234 | Uncategorized | Ready',
+        '2026-01-16 | +2500 | Salary & bonus | Other Income | Ready',
+      ],
+    ],
     [
       'ofx-v2-xml-creditcard.qfx',
-      ['2026-01-15 | -42.1 | Bookshop <b>Café</b> | Uncategorized | Ready', '2026-01-20 | +10 | Refund | Other Income | Ready'],
+      [
+        '2026-01-15 | -42.1 | Bookshop <b>Café</b> | Uncategorized | Ready',
+        '2026-01-20 | +10 | Refund | Other Income | Ready',
+      ],
     ],
     [
       'qif-bank.qif',
@@ -85,7 +118,13 @@ describe('each fixture reads to the rows it holds', () => {
         '2026-01-17 | -100 | To savings | Uncategorized | Ready',
       ],
     ],
-    ['qif-ccard-day-first.qif', ['2026-01-15 | -12 | Bookshop | Uncategorized | Ready', '2026-01-16 | -5 | Parking | Uncategorized | Ready']],
+    [
+      'qif-ccard-day-first.qif',
+      [
+        '2026-01-15 | -12 | Bookshop | Uncategorized | Ready',
+        '2026-01-16 | -5 | Parking | Uncategorized | Ready',
+      ],
+    ],
   ])('%s', async (name, expected) => {
     expect(table(await previewOf(name))).toEqual(expected);
   });
@@ -118,10 +157,20 @@ describe('files that cannot be imported get one sentence', () => {
   it.each<[string, Uint8Array | string, string, string]>([
     ['empty', '', 'a.csv', READ_ERRORS.empty],
     ['only white space', ' \n\n ', 'a.csv', READ_ERRORS.empty],
-    ['binary', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 1, 2, 3]), 'a.csv', READ_ERRORS.unreadable],
+    [
+      'binary',
+      new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 1, 2, 3]),
+      'a.csv',
+      READ_ERRORS.unreadable,
+    ],
     ['prose', 'Dear bank,\nthank you for the statement.\n', 'letter.txt', READ_ERRORS.unreadable],
     ['a header alone', 'Date,Description,Amount\n', 'a.csv', READ_ERRORS.noRows],
-    ['an OFX without entries', 'OFXHEADER:100\n\n<OFX><BANKTRANLIST></BANKTRANLIST></OFX>', 'a.ofx', READ_ERRORS.noRows],
+    [
+      'an OFX without entries',
+      'OFXHEADER:100\n\n<OFX><BANKTRANLIST></BANKTRANLIST></OFX>',
+      'a.ofx',
+      READ_ERRORS.noRows,
+    ],
     ['a .ofx that is not OFX', 'Date,Amount\n2026-01-01,1\n', 'a.ofx', READ_ERRORS.unreadable],
     ['a QIF of another kind only', '!Type:Cat\nNFood\n^\n', 'a.qif', READ_ERRORS.noRows],
   ])('%s', async (_name, bytes, fileName, message) => {

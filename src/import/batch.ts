@@ -38,7 +38,8 @@ export function buildImportBatch(
         { name: known.name, type: known.type, icon: FALLBACK_ICON, color: colorPalette[0] ?? FALLBACK_COLOR },
         stamp++,
       );
-      while (usedIds.has(category.id)) category = { ...category, id: buildCustomCategory(category, stamp++).id };
+      while (usedIds.has(category.id))
+        category = { ...category, id: buildCustomCategory(category, stamp++).id };
       categories.push(category);
       id = category.id;
       ids.set(index, id);

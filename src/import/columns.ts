@@ -19,25 +19,56 @@ export interface ColumnMapping {
 export const NO_COLUMN = -1;
 
 // Names in order of preference: the first that a header matches wins.
-const NAMES: Record<'date' | 'amount' | 'debit' | 'credit' | 'type' | 'category' | 'description', string[]> = {
-  date: [
-    'date',
-    'transaction date',
-    'posted',
-    'posted date',
-    'posting date',
-    'date posted',
-    'trans date',
-    'booking date',
-    'value date',
-  ],
-  amount: ['amount', 'transaction amount', 'amt', 'value'],
-  debit: ['debit', 'debits', 'debit amount', 'withdrawal', 'withdrawals', 'withdrawal amount', 'out', 'money out', 'paid out'],
-  credit: ['credit', 'credits', 'credit amount', 'deposit', 'deposits', 'deposit amount', 'in', 'money in', 'paid in'],
-  type: ['type', 'transaction type', 'dr/cr', 'cr/dr', 'debit/credit', 'credit/debit'],
-  category: ['category', 'categories'],
-  description: ['description', 'payee', 'memo', 'note', 'notes', 'details', 'narrative', 'reference', 'name'],
-};
+const NAMES: Record<'date' | 'amount' | 'debit' | 'credit' | 'type' | 'category' | 'description', string[]> =
+  {
+    date: [
+      'date',
+      'transaction date',
+      'posted',
+      'posted date',
+      'posting date',
+      'date posted',
+      'trans date',
+      'booking date',
+      'value date',
+    ],
+    amount: ['amount', 'transaction amount', 'amt', 'value'],
+    debit: [
+      'debit',
+      'debits',
+      'debit amount',
+      'withdrawal',
+      'withdrawals',
+      'withdrawal amount',
+      'out',
+      'money out',
+      'paid out',
+    ],
+    credit: [
+      'credit',
+      'credits',
+      'credit amount',
+      'deposit',
+      'deposits',
+      'deposit amount',
+      'in',
+      'money in',
+      'paid in',
+    ],
+    type: ['type', 'transaction type', 'dr/cr', 'cr/dr', 'debit/credit', 'credit/debit'],
+    category: ['category', 'categories'],
+    description: [
+      'description',
+      'payee',
+      'memo',
+      'note',
+      'notes',
+      'details',
+      'narrative',
+      'reference',
+      'name',
+    ],
+  };
 
 /** "Amount (EUR)", " DATE: " and "Transaction_Date" all compare as plain lower-case words. */
 export function normaliseHeader(name: string): string {

@@ -41,7 +41,12 @@ describe('parseDate', () => {
 describe('detectDateFormat reads every row', () => {
   it.each<[string, string[], DateFormatId | null, boolean]>([
     ['day-first settled by a day over 12', ['01/02/2026', '03/04/2026', '25/04/2026'], 'DD/MM/YYYY', false],
-    ['month-first settled by the last row', [...Array(500).fill('01/02/2026'), '02/28/2026'], 'MM/DD/YYYY', false],
+    [
+      'month-first settled by the last row',
+      [...Array(500).fill('01/02/2026'), '02/28/2026'],
+      'MM/DD/YYYY',
+      false,
+    ],
     ['both fit every row', ['01/02/2026', '03/04/2026'], null, true],
     ['dots are day-first', ['01.02.2026', '13.02.2026'], 'DD.MM.YYYY', false],
     ['ISO', ['2026-01-15', '', '2026-12-31'], 'YYYY-MM-DD', false],

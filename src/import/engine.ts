@@ -42,10 +42,15 @@ function workerEngine(): ImportEngine {
 
 function localEngine(): ImportEngine {
   const state = {};
-  return engineOver(async (request) => handleRequest(state, request), () => {});
+  return engineOver(
+    async (request) => handleRequest(state, request),
+    () => {},
+  );
 }
 
 function engineOver(ask: (r: EngineRequest) => Promise<EngineResponse>, dispose: () => void): ImportEngine {
+  // The stored keys can be large: they cross to the worker only when they have changed.
+  let sent: StoredKeys | undefined;
   return {
     async load(file, name) {
       const res = await ask({ kind: 'load', file, name });
@@ -53,7 +58,9 @@ function engineOver(ask: (r: EngineRequest) => Promise<EngineResponse>, dispose:
       return res.summary;
     },
     async build(options, table, categories, stored) {
-      const res = await ask({ kind: 'build', options, table, categories: [...categories], stored });
+      const fresh = stored === sent ? undefined : stored;
+      sent = stored;
+      const res = await ask({ kind: 'build', options, table, categories: [...categories], stored: fresh });
       if (res.kind !== 'preview') throw new Error(res.kind === 'failed' ? res.message : 'unexpected answer');
       return res.preview;
     },

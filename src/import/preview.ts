@@ -21,7 +21,14 @@ export const STATUS = {
   zero: 5,
 } as const;
 
-export const STATUS_TEXT = ['Ready', 'Duplicate', 'No date', 'Unreadable date', 'Unreadable amount', 'Amount is zero'];
+export const STATUS_TEXT = [
+  'Ready',
+  'Duplicate',
+  'No date',
+  'Unreadable date',
+  'Unreadable amount',
+  'Amount is zero',
+];
 
 export type NegativeIs = 'expense' | 'income';
 
@@ -97,7 +104,12 @@ export function storedKeysOf(
   for (const r of records) {
     const amount = typeof r.amount === 'number' ? r.amount : Number(r.amount);
     if (!Number.isFinite(amount)) continue;
-    const key = fingerprint(String(r.date ?? ''), String(r.type ?? ''), amount, typeof r.note === 'string' ? r.note : '');
+    const key = fingerprint(
+      String(r.date ?? ''),
+      String(r.type ?? ''),
+      amount,
+      typeof r.note === 'string' ? r.note : '',
+    );
     fingerprints.set(key, (fingerprints.get(key) ?? 0) + 1);
     if (typeof r.fitId === 'string' && r.fitId !== '') fitIds.add(r.fitId);
   }
@@ -126,7 +138,9 @@ export class CategoryMatcher {
     for (const c of categories) {
       if (c.type !== 'income' && c.type !== 'expense') continue;
       const index = this.list.push({ id: c.id, name: String(c.name ?? ''), type: c.type }) - 1;
-      const nameKey = `${c.type}|${String(c.name ?? '').trim().toLowerCase()}`;
+      const nameKey = `${c.type}|${String(c.name ?? '')
+        .trim()
+        .toLowerCase()}`;
       const idKey = `${c.type}|${String(c.id).trim().toLowerCase()}`;
       if (!this.byName.has(nameKey)) this.byName.set(nameKey, index);
       if (!this.byId.has(idKey)) this.byId.set(idKey, index);

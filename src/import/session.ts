@@ -31,8 +31,11 @@ export type EngineRequest =
       options: PreviewOptions;
       table: { hasHeader: boolean; mapping: ColumnMapping } | null;
       categories: CategoryRef[];
-      stored: StoredKeys;
+      /** Left out when unchanged since the last build. */
+      stored?: StoredKeys;
     };
+
+const EMPTY_KEYS: StoredKeys = { fingerprints: new Map(), fitIds: new Set() };
 
 export type EngineResponse =
   | { kind: 'loaded'; summary: LoadSummary }
@@ -41,6 +44,7 @@ export type EngineResponse =
 
 export interface SessionState {
   file?: AnalysedFile;
+  stored?: StoredKeys;
 }
 
 function summaryOf(file: AnalysedFile): LoadSummary {
@@ -79,6 +83,7 @@ export async function handleRequest(state: SessionState, request: EngineRequest)
     if (file.kind !== 'error') state.file = file;
     return { kind: 'loaded', summary: summaryOf(file) };
   }
+  if (request.stored) state.stored = request.stored;
   const file = state.file;
   if (!file || file.kind === 'error') return { kind: 'failed', message: 'No file is loaded.' };
   const rows =
@@ -88,6 +93,12 @@ export async function handleRequest(state: SessionState, request: EngineRequest)
         ? file.rows
         : [];
   const debitCredit = file.kind === 'table' && request.table?.mapping.amountMode === 'debitCredit';
-  const preview = buildPreview(rows, request.options, request.categories, request.stored, debitCredit);
+  const preview = buildPreview(
+    rows,
+    request.options,
+    request.categories,
+    state.stored ?? EMPTY_KEYS,
+    debitCredit,
+  );
   return { kind: 'preview', preview };
 }

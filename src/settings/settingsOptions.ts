@@ -19,6 +19,15 @@ export function restoredMessage(count: number): string {
   return `Restored ${count} transactions from backup.`;
 }
 
+/** The type filter of the import picker. */
+export const IMPORT_ACCEPT = '.csv,.tsv,.txt,.ofx,.qfx,.qif,text/csv';
+
+export function importedMessage(count: number, skipped: number): string {
+  return skipped > 0
+    ? `Imported ${count} transactions, ${skipped} duplicates skipped.`
+    : `Imported ${count} transactions.`;
+}
+
 export interface CurrencyChoice {
   value: string;
   label: string;

@@ -1,7 +1,7 @@
 export { CategoryManager } from './CategoryManager';
+export { buildCustomCategory, FALLBACK_ICON } from './categoryRules';
 export { LedgerScreen } from './LedgerScreen';
 export { warmLedgerViews } from './ledger';
 export { TransactionDetails } from './TransactionDetails';
 export { TransactionForm } from './TransactionForm';
 export { TRANSACTION_DELETED } from './transactionForm';
-export { buildCustomCategory, FALLBACK_ICON } from './categoryRules';
