@@ -1,9 +1,10 @@
 import Papa from 'papaparse';
+import { expectNoViolations, useTheme } from './helpers/a11y';
 import { clearAllData, openSettings, readTables, type Tables } from './helpers/backup';
 import { confirmImport, pickImportFile } from './helpers/import';
 import { entriesText, ledgerRows, openLedger } from './helpers/ledger';
 import { exportFile, fileBytes, openAppOn, openInsights, seed } from './helpers/reports';
-import { expect, NARROW, skipOnboarding, test } from './support';
+import { expect, NARROW, skipOnboarding, test, WIDE } from './support';
 
 test.beforeEach(async ({ page }) => {
   await skipOnboarding(page);
@@ -225,4 +226,66 @@ test('a 20,000-row file scrolls in the preview with only the rows in view drawn'
   });
   await expect(dialog.getByRole('row').filter({ hasText: 'Row 19999' })).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'Import 20000 transactions' })).toBeEnabled();
+});
+
+test.describe('accessibility of every state of the dialog', () => {
+  // The worker's script is held back to catch the reading state; no offline worker may serve it.
+  test.use({ serviceWorkers: 'block' });
+
+  const OFX = '<OFX><STMTTRN><DTPOSTED>20260115<TRNAMT>-3.50<FITID>1<NAME>Tea</STMTTRN></OFX>';
+  const STATES: [
+    string,
+    string,
+    string | Buffer,
+    (dialog: import('@playwright/test').Locator) => Promise<void>,
+  ][] = [
+    ['mapping and rows', 'bank.csv', BANK_CSV, async (d) => expect(d.getByText(/ready ·/)).toBeVisible()],
+    [
+      'debit and credit columns, dates still to choose',
+      'card.csv',
+      'Date,Details,Withdrawal,Deposit\n01/02/2026,Tea,2.00,\n03/04/2026,Refund,,5.00\n',
+      async (d) => expect(d.getByText(/These dates could be day-first/)).toBeVisible(),
+    ],
+    [
+      'an OFX statement',
+      'statement.qfx',
+      OFX,
+      async (d) => expect(d.getByText('1 ready · 0 duplicates · 0 with errors')).toBeVisible(),
+    ],
+    ['a file that cannot be read', 'empty.csv', '', async (d) => expect(d.getByRole('alert')).toBeVisible()],
+  ];
+
+  for (const layout of [NARROW, WIDE]) {
+    for (const theme of ['light', 'dark'] as const) {
+      test(`${layout.width}px, ${theme}`, async ({ page }) => {
+        await page.setViewportSize(layout);
+        await useTheme(page, theme);
+        await openAppOn(page, '2026-02-10');
+        let release = () => {};
+        const held = new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        await page.route('**/*.worker-*.js', async (route) => {
+          await held;
+          await route.continue();
+        });
+        const reading = await pickImportFile(page, 'bank.csv', BANK_CSV);
+        await expect(reading.getByText('Reading the file…')).toBeVisible();
+        await expectNoViolations(page);
+        release();
+        await expect(reading.getByText(/ready ·/)).toBeVisible();
+        await reading.getByRole('button', { name: 'Close modal' }).click();
+
+        for (const [name, file, content, reached] of STATES) {
+          await test.step(name, async () => {
+            const dialog = await pickImportFile(page, file, content);
+            await reached(dialog);
+            await expectNoViolations(page);
+            await dialog.getByRole('button', { name: 'Close modal' }).click();
+            await expect(dialog).toBeHidden();
+          });
+        }
+      });
+    }
+  }
 });

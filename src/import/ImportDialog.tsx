@@ -260,7 +260,7 @@ export function ImportDialog({ file, onClose, onImported }: ImportDialogProps) {
             <fieldset className="flex flex-col gap-3">
               <legend className="mb-2 font-semibold text-ink text-sm">Columns</legend>
               <Switch label="First row is a header" checked={hasHeader} onChange={setHasHeader} />
-              <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
+              <div className="grid grid-cols-1 gap-3 sm:grid-cols-3">
                 <ColumnSelect
                   label="Date column"
                   value={mapping.date}
@@ -329,7 +329,7 @@ export function ImportDialog({ file, onClose, onImported }: ImportDialogProps) {
           ) : null}
 
           {preview ? (
-            <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
+            <div className="grid grid-cols-1 gap-3 sm:grid-cols-3">
               {table || preview.ambiguous ? (
                 <Select
                   label="Date format"
@@ -371,7 +371,7 @@ export function ImportDialog({ file, onClose, onImported }: ImportDialogProps) {
                 </>
               ) : null}
               {preview.ambiguous ? (
-                <p className="rounded-xl bg-surface-muted px-3 py-2.5 text-ink text-sm sm:col-span-2">
+                <p className="rounded-xl bg-surface-muted px-3 py-2.5 text-ink text-sm sm:col-span-3">
                   {AMBIGUOUS_DATES}
                   {preview.dateSamples.length > 0 ? ` (for example ${preview.dateSamples.join(', ')})` : ''}.{' '}
                   {undecided ? 'Choose the date format to see the rows.' : ''}
@@ -386,12 +386,9 @@ export function ImportDialog({ file, onClose, onImported }: ImportDialogProps) {
           </div>
 
           {preview && !undecided ? (
-            <>
-              <p role="status" className="font-medium text-ink text-sm">
-                {countsText(preview.ready, preview.duplicates, preview.errors)}
-              </p>
-              <PreviewTable preview={preview} dateFormat={settings.dateFormat} currency={settings.currency} />
-            </>
+            <p role="status" className="font-medium text-ink text-sm">
+              {countsText(preview.ready, preview.duplicates, preview.errors)}
+            </p>
           ) : preview ? null : (
             <p role="status" className="text-ink-secondary text-sm">
               Reading the rows…
@@ -409,10 +406,13 @@ export function ImportDialog({ file, onClose, onImported }: ImportDialogProps) {
             disabled={!preview || preview.importCount === 0 || importing}
             aria-busy={importing}
             onClick={runImport}
-            className="sticky bottom-0 w-full rounded-xl bg-brand px-4 py-3 font-semibold text-sm text-white transition-colors hover:bg-brand-hover disabled:cursor-not-allowed disabled:opacity-60"
+            className="w-full rounded-xl bg-brand px-4 py-3 font-semibold text-sm text-white transition-colors hover:bg-brand-hover disabled:cursor-not-allowed disabled:opacity-60"
           >
             {importing ? 'Importing…' : importButtonText(preview?.importCount ?? 0)}
           </button>
+          {preview && !undecided ? (
+            <PreviewTable preview={preview} dateFormat={settings.dateFormat} currency={settings.currency} />
+          ) : null}
         </div>
       )}
     </Modal>

@@ -84,7 +84,9 @@ export function PreviewTable({ preview, dateFormat, currency }: PreviewTableProp
                 <td
                   className={`order-5 truncate text-right font-semibold text-xs sm:order-none sm:text-left ${statusClass(status)}`}
                 >
-                  {c >= 0 ? <span className="sm:hidden">{categories[c]?.name} · </span> : null}
+                  {c >= 0 ? (
+                    <span className="font-normal text-ink-secondary sm:hidden">{categories[c]?.name} · </span>
+                  ) : null}
                   {STATUS_TEXT[status]}
                 </td>
               </tr>

@@ -2,7 +2,7 @@
 // one, in this thread where there is none (tests).
 import type { ColumnMapping } from './columns';
 import type { CategoryRef, Preview, PreviewOptions, StoredKeys } from './preview';
-import { type EngineRequest, type EngineResponse, handleRequest, type LoadSummary } from './session';
+import type { EngineRequest, EngineResponse, LoadSummary } from './session';
 
 export interface ImportEngine {
   load(file: Blob, name: string): Promise<LoadSummary>;
@@ -42,8 +42,9 @@ function workerEngine(): ImportEngine {
 
 function localEngine(): ImportEngine {
   const state = {};
+  // Loaded only here, so the page's own chunk carries no parser.
   return engineOver(
-    async (request) => handleRequest(state, request),
+    async (request) => (await import('./session')).handleRequest(state, request),
     () => {},
   );
 }
