@@ -73,6 +73,37 @@ test('a bank CSV goes from the picker through the preview to the ledger', async 
   await expect(ledgerRows(page).filter({ hasText: 'Gehalt' })).toBeVisible();
 });
 
+test('Undo after an import removes exactly that batch and the categories it created', async ({ page }) => {
+  await openAppOn(page, '2026-02-10');
+  await seed(page, {
+    transactions: [
+      {
+        id: 1,
+        type: 'expense',
+        amount: 9,
+        categoryId: 'food',
+        date: '2026-01-02',
+        note: 'Kept',
+        createdAt: 1,
+      },
+    ],
+  });
+  const before = await readTables(page);
+  await pickImportFile(
+    page,
+    'bank.csv',
+    'Date,Payee,Amount,Category\n2026-01-15,Vet,-40.00,Pets\n2026-01-16,Tea,-2.00,\n',
+  );
+  await confirmImport(page, 2, 'Imported 2 transactions.');
+  const toast = page.getByRole('status').filter({ hasText: 'Transactions imported' });
+  await expect(toast).toBeVisible();
+  expect((await readTables(page)).categories.map((c) => c.name)).toEqual(
+    expect.arrayContaining(['Pets', 'Uncategorized']),
+  );
+  await toast.getByRole('button', { name: 'Undo' }).click();
+  await expect.poll(async () => readTables(page)).toEqual(before);
+});
+
 test('an OFX statement imports once: the second time every entry is a duplicate by its FITID', async ({
   page,
 }) => {

@@ -3,7 +3,8 @@ import { seedDefaultCategories } from './categories';
 import { onTransactionsCommitted } from './changeFeed';
 import { db } from './db';
 import type { Category } from './types';
-import { addImportedTransactions, addTransaction } from './writes';
+import { undoChange } from './undo';
+import { addImportedTransactions, addTransaction, readAllTables } from './writes';
 
 const pets: Category = {
   id: 'custom-5',
@@ -56,5 +57,16 @@ describe('addImportedTransactions', () => {
     await expect(addImportedTransactions([pets], [record('a')])).rejects.toThrow();
     expect(await db.transactions.count()).toBe(0);
     expect((await db.categories.get('custom-5'))?.name).toBe('Taken');
+  });
+
+  it('its undo removes exactly the batch and the categories it created', async () => {
+    await addTransaction(record('kept', 'food'));
+    const before = await readAllTables();
+    const { revert } = await addImportedTransactions([pets], [record('a'), record('b')]);
+    await addTransaction(record('later', 'food'));
+    await undoChange(revert);
+    const after = await readAllTables();
+    expect(after.categories).toEqual(before.categories);
+    expect(after.transactions.map((t) => t.note)).toEqual(['kept', 'later']);
   });
 });

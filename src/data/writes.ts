@@ -162,11 +162,13 @@ export async function deleteGoal(id: number): Promise<Revert> {
 export interface ImportedIds {
   transactionIds: number[];
   categoryIds: string[];
+  /** Undoing it removes exactly this batch and the categories it created. */
+  revert: Revert;
 }
 
 /**
  * Adds imported transactions and the categories they need in one read-write transaction, so a
- * failure writes nothing. Returns the new keys, which name exactly this batch (for undo).
+ * failure writes nothing. Returns the new keys, which name exactly this batch.
  */
 export async function addImportedTransactions(
   categories: readonly Category[],
@@ -177,9 +179,19 @@ export async function addImportedTransactions(
     const keys =
       transactions.length > 0
         ? // Not copied: a batch is built for this call alone, and may receive its keys.
-          await db.transactions.bulkAdd(transactions as Transaction[], { allKeys: true })
+          ((await db.transactions.bulkAdd(transactions as Transaction[], { allKeys: true })) as number[])
         : [];
-    return { transactionIds: keys as number[], categoryIds: categories.map((c) => c.id) };
+    const changes: RecordChange[] = [];
+    for (const c of categories)
+      changes.push({ table: 'categories', key: c.id, before: undefined, after: { ...c } });
+    keys.forEach((key, i) => {
+      changes.push({ table: 'transactions', key, before: undefined, after: { ...transactions[i], id: key } });
+    });
+    return {
+      transactionIds: keys,
+      categoryIds: categories.map((c) => c.id),
+      revert: { kind: 'records', changes },
+    };
   });
 }
 

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useId, useMemo, useRef, useState } from 'rea
 import { useCategories, useTransactions } from '../data/live';
 import { useSettings } from '../data/SettingsProvider';
 import { addImportedTransactions, type ImportedIds } from '../data/writes';
-import { Modal, ToggleSwitch } from '../ui';
+import { Button, FIELD_LABEL, Modal, TEXT_FIELD, ToggleSwitch, useWriteInFlight } from '../ui';
 import type { DecimalSeparator } from './amounts';
 import { buildImportBatch } from './batch';
 import { type AmountMode, type ColumnMapping, NO_COLUMN } from './columns';
@@ -35,9 +35,6 @@ export interface ImportDialogProps {
   onImported: (result: ImportResult) => void;
 }
 
-const FIELD =
-  'w-full rounded-xl border border-line bg-surface-muted px-3 py-2.5 text-ink text-sm focus-visible:outline-2 focus-visible:outline-brand';
-
 function Select({
   label,
   value,
@@ -51,11 +48,16 @@ function Select({
 }) {
   const id = useId();
   return (
-    <div className="flex min-w-0 flex-col gap-1">
-      <label htmlFor={id} className="font-medium text-ink-secondary text-xs">
+    <div className="min-w-0">
+      <label htmlFor={id} className={FIELD_LABEL}>
         {label}
       </label>
-      <select id={id} value={value} onChange={(e) => onChange(e.target.value)} className={FIELD}>
+      <select
+        id={id}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        className={`${TEXT_FIELD} text-sm`}
+      >
         {children}
       </select>
     </div>
@@ -115,7 +117,7 @@ function ColumnSelect({
 }
 
 export function ImportDialog({ file, onClose, onImported }: ImportDialogProps) {
-  const { settings } = useSettings();
+  const { settings, money } = useSettings();
   const categories = useCategories();
   const transactions = useTransactions();
   const stored = useMemo(() => storedKeysOf(transactions), [transactions]);
@@ -130,7 +132,7 @@ export function ImportDialog({ file, onClose, onImported }: ImportDialogProps) {
   const [skipDuplicates, setSkipDuplicates] = useState(true);
   const [preview, setPreview] = useState<Preview | null>(null);
   const [problem, setProblem] = useState('');
-  const [importing, setImporting] = useState(false);
+  const write = useWriteInFlight();
 
   useEffect(() => {
     const engine = createImportEngine();
@@ -217,23 +219,24 @@ export function ImportDialog({ file, onClose, onImported }: ImportDialogProps) {
     if ('date' in fields) setDateFormat(undefined);
   };
 
-  const runImport = async () => {
-    if (!preview || importing || preview.importCount === 0) return;
-    setImporting(true);
+  const runImport = () => {
+    if (!preview || preview.importCount === 0) return;
     setProblem('');
-    try {
-      const batch = buildImportBatch(
-        preview,
-        skipDuplicates,
-        Date.now(),
-        new Set(categories.map((c) => c.id)),
-      );
-      const ids = await addImportedTransactions(batch.categories, batch.transactions);
-      onImported({ ...ids, count: batch.transactions.length, skipped: batch.skipped });
-    } catch {
-      setProblem(IMPORT_FAILED);
-      setImporting(false);
-    }
+    return write.run(async () => {
+      try {
+        const batch = buildImportBatch(
+          preview,
+          skipDuplicates,
+          Date.now(),
+          new Set(categories.map((c) => c.id)),
+        );
+        const ids = await addImportedTransactions(batch.categories, batch.transactions);
+        onImported({ ...ids, count: batch.transactions.length, skipped: batch.skipped });
+      } catch {
+        // The writer's transaction rolled back: nothing was stored.
+        setProblem(IMPORT_FAILED);
+      }
+    });
   };
 
   const table = summary?.kind === 'table' ? summary : null;
@@ -401,17 +404,16 @@ export function ImportDialog({ file, onClose, onImported }: ImportDialogProps) {
             </p>
           ) : null}
 
-          <button
-            type="button"
-            disabled={!preview || preview.importCount === 0 || importing}
-            aria-busy={importing}
+          <Button
+            disabled={!preview || preview.importCount === 0 || write.busy}
+            aria-busy={write.busy}
             onClick={runImport}
-            className="w-full rounded-xl bg-brand px-4 py-3 font-semibold text-sm text-white transition-colors hover:bg-brand-hover disabled:cursor-not-allowed disabled:opacity-60"
+            className="w-full"
           >
-            {importing ? 'Importing…' : importButtonText(preview?.importCount ?? 0)}
-          </button>
+            {write.busy ? 'Importing…' : importButtonText(preview?.importCount ?? 0)}
+          </Button>
           {preview && !undecided ? (
-            <PreviewTable preview={preview} dateFormat={settings.dateFormat} currency={settings.currency} />
+            <PreviewTable preview={preview} dateFormat={settings.dateFormat} money={money} />
           ) : null}
         </div>
       )}

@@ -1,13 +1,13 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
-import { formatDate, formatMoney } from '../data/format';
+import { formatDate, formatMoney, type MoneyFormat } from '../data/format';
 import type { DateFormat } from '../data/types';
 import { type Preview, STATUS, STATUS_TEXT } from './preview';
 
 export interface PreviewTableProps {
   preview: Preview;
   dateFormat: DateFormat;
-  currency: string;
+  money: MoneyFormat;
 }
 
 const ROW_HEIGHT = 56;
@@ -19,7 +19,7 @@ function statusClass(status: number): string {
 }
 
 /** The rows as they will be stored; only those in view are drawn, so a long file scrolls smoothly. */
-export function PreviewTable({ preview, dateFormat, currency }: PreviewTableProps) {
+export function PreviewTable({ preview, dateFormat, money }: PreviewTableProps) {
   const scroller = useRef<HTMLElement>(null);
   const { rows, categories } = preview;
   const count = rows.status.length;
@@ -79,7 +79,7 @@ export function PreviewTable({ preview, dateFormat, currency }: PreviewTableProp
                 <td
                   className={`order-2 text-right font-semibold tabular-nums sm:order-none ${income ? 'text-income' : 'text-ink'}`}
                 >
-                  {Number.isNaN(amount) ? '—' : `${income ? '+' : '-'}${formatMoney(amount, currency)}`}
+                  {Number.isNaN(amount) ? '—' : `${income ? '+' : '-'}${formatMoney(amount, money)}`}
                 </td>
                 <td
                   className={`order-5 truncate text-right font-semibold text-xs sm:order-none sm:text-left ${statusClass(status)}`}

@@ -463,14 +463,10 @@ export function SettingsScreen({ onOpenCategories, onOpenRecurring, onOpenShortc
                 />
               </div>
 
-              <button
-                type="button"
-                onClick={pickImport}
-                className="flex w-full items-center justify-center gap-2 rounded-xl border border-line bg-surface-muted px-3 py-3 font-semibold text-ink text-sm transition-colors hover:border-brand-ink"
-              >
+              <Button variant="secondary" onClick={pickImport} className="w-full">
                 <Import size={16} strokeWidth={2.2} aria-hidden="true" />
                 Import Transactions
-              </button>
+              </Button>
               <input
                 ref={importInput}
                 type="file"
@@ -583,9 +579,10 @@ export function SettingsScreen({ onOpenCategories, onOpenRecurring, onOpenShortc
           <ImportDialog
             file={importFile}
             onClose={() => setImportFile(null)}
-            onImported={({ count, skipped }) => {
+            onImported={({ count, skipped, revert }) => {
               setImportFile(null);
               setMessage(importedMessage(count, skipped));
+              toast.show(undoToast(TOASTS.imported, revert));
             }}
           />
         </Suspense>

@@ -13,6 +13,7 @@ export const MESSAGES = {
 export const TOASTS = {
   restored: 'Backup restored',
   cleared: 'All data cleared',
+  imported: 'Transactions imported',
 } as const;
 
 export function restoredMessage(count: number): string {
