@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { seedDefaultCategories } from './categories';
 import { onTransactionsCommitted } from './changeFeed';
 import { db } from './db';
+import { readAllTables } from './reads';
 import type { Category } from './types';
 import { undoChange } from './undo';
-import { addImportedTransactions, addTransaction, readAllTables } from './writes';
+import { addImportedTransactions, addTransaction } from './writes';
 
 const pets: Category = {
   id: 'custom-5',

@@ -1,7 +1,9 @@
 // The records an import writes: the rows the preview lets through and the categories they need.
+
+import { FALLBACK_COLOR, FALLBACK_ICON } from '../data/read';
 import type { Category, Transaction } from '../data/types';
-import { buildCustomCategory, FALLBACK_ICON } from '../transactions';
-import { colorPalette, FALLBACK_COLOR } from '../ui';
+import { buildCustomCategory } from '../transactions';
+import { colorPalette } from '../ui';
 import { type Preview, STATUS } from './preview';
 
 export type ImportedTransaction = Omit<Transaction, 'id'> & { fitId?: string };

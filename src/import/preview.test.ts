@@ -26,6 +26,12 @@ const CUSTOM: Category = {
 };
 const CATEGORIES: CategoryRef[] = [CUSTOM, ...DEFAULT_CATEGORIES];
 
+/** Stored records as the duplicate check reads them. */
+const storedOf = (records: Partial<Transaction>[]) =>
+  storedKeysOf(
+    records.map((r) => ({ type: 'expense', amount: 0, categoryId: 'food', date: '', createdAt: 1, ...r })),
+  );
+
 const row = (fields: Partial<RawRow>): RawRow => ({
   date: '2026-01-15',
   amount: '-3.50',
@@ -111,8 +117,8 @@ describe('categories', () => {
   });
 
   it('creates no category for rows that are not written', () => {
-    const stored = [{ date: '2026-01-15', type: 'expense', amount: 3.5, note: 'Coffee' }];
-    const p = buildPreview([row({ category: 'Pets' })], OPTIONS, CATEGORIES, storedKeysOf(stored));
+    const stored: Partial<Transaction>[] = [{ date: '2026-01-15', amount: 3.5, note: 'Coffee' }];
+    const p = buildPreview([row({ category: 'Pets' })], OPTIONS, CATEGORIES, storedOf(stored));
     expect(buildImportBatch(p, true, 1, new Set())).toMatchObject({
       categories: [],
       transactions: [],
@@ -123,9 +129,7 @@ describe('categories', () => {
 
 describe('duplicates', () => {
   const stored = (records: Partial<Transaction>[]) =>
-    storedKeysOf(
-      records.map((r) => ({ date: '2026-01-15', type: 'expense', amount: 3.5, note: 'Coffee', ...r })),
-    );
+    storedOf(records.map((r) => ({ date: '2026-01-15', amount: 3.5, note: 'Coffee', ...r })));
   const statuses = (rows: RawRow[], keys = stored([{}])) =>
     [...buildPreview(rows, OPTIONS, CATEGORIES, keys).rows.status].map((s) =>
       s === STATUS.duplicate ? 'dup' : s === STATUS.ready ? 'ok' : 'err',
@@ -149,7 +153,7 @@ describe('duplicates', () => {
   });
 
   it('the same FITID as stored or as an earlier row of the file', () => {
-    const keys = storedKeysOf([{ date: '2020-01-01', type: 'income', amount: 1, note: '', fitId: 'F1' }]);
+    const keys = storedOf([{ date: '2020-01-01', type: 'income', amount: 1, note: '', fitId: 'F1' }]);
     expect(
       statuses(
         [row({ fitId: 'F1', note: 'a' }), row({ fitId: 'F2', note: 'b' }), row({ fitId: 'F2', note: 'c' })],

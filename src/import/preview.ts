@@ -1,6 +1,7 @@
 // The import preview: every row read by the chosen rules, matched to categories and checked for
 // duplicates, in columns so a large file crosses from the worker cheaply.
-import type { IsoDate, TransactionType } from '../data/types';
+import { amountOf, categoryName, dateOf, isIncome, noteOf, readText } from '../data/read';
+import type { Category, IsoDate, Transaction, TransactionType } from '../data/types';
 import { type DecimalSeparator, detectDecimalSeparator, parseAmount } from './amounts';
 import { type ColumnMapping, typeFromText } from './columns';
 import { cleanDateText, type DateFormatId, detectDateFormat, parseDate } from './dates';
@@ -42,11 +43,7 @@ export interface PreviewOptions {
   skipDuplicates: boolean;
 }
 
-export interface CategoryRef {
-  id: string;
-  name: string;
-  type: TransactionType;
-}
+export type CategoryRef = Pick<Category, 'id' | 'name' | 'type'>;
 
 /** What the stored data already holds, for duplicate checks. */
 export interface StoredKeys {
@@ -96,22 +93,14 @@ export function fingerprint(date: string, type: string, amount: number, note: st
   return `${date}|${type === 'income' ? 'income' : 'expense'}|${Math.round(amount * 100)}|${note.trim().toLowerCase()}`;
 }
 
-export function storedKeysOf(
-  records: readonly { date?: unknown; type?: unknown; amount?: unknown; note?: unknown; fitId?: unknown }[],
-): StoredKeys {
+export function storedKeysOf(records: readonly Transaction[]): StoredKeys {
   const fingerprints = new Map<string, number>();
   const fitIds = new Set<string>();
   for (const r of records) {
-    const amount = typeof r.amount === 'number' ? r.amount : Number(r.amount);
-    if (!Number.isFinite(amount)) continue;
-    const key = fingerprint(
-      String(r.date ?? ''),
-      String(r.type ?? ''),
-      amount,
-      typeof r.note === 'string' ? r.note : '',
-    );
+    const key = fingerprint(dateOf(r), isIncome(r) ? 'income' : 'expense', amountOf(r), noteOf(r));
     fingerprints.set(key, (fingerprints.get(key) ?? 0) + 1);
-    if (typeof r.fitId === 'string' && r.fitId !== '') fitIds.add(r.fitId);
+    const fitId = readText(r.fitId);
+    if (fitId !== '') fitIds.add(fitId);
   }
   return { fingerprints, fitIds };
 }
@@ -137,11 +126,10 @@ export class CategoryMatcher {
   constructor(categories: readonly CategoryRef[]) {
     for (const c of categories) {
       if (c.type !== 'income' && c.type !== 'expense') continue;
-      const index = this.list.push({ id: c.id, name: String(c.name ?? ''), type: c.type }) - 1;
-      const nameKey = `${c.type}|${String(c.name ?? '')
-        .trim()
-        .toLowerCase()}`;
-      const idKey = `${c.type}|${String(c.id).trim().toLowerCase()}`;
+      const name = categoryName(c as Category);
+      const index = this.list.push({ id: c.id, name, type: c.type }) - 1;
+      const nameKey = `${c.type}|${name.trim().toLowerCase()}`;
+      const idKey = `${c.type}|${readText(c.id).trim().toLowerCase()}`;
       if (!this.byName.has(nameKey)) this.byName.set(nameKey, index);
       if (!this.byId.has(idKey)) this.byId.set(idKey, index);
     }
