@@ -15,8 +15,11 @@ const MINUS = /[\u2212\u2012\u2013\u2014]/g;
  * "(12.00)", "12.00-", "-12.00" and "12.00 DR" are negative; "12.00 CR" is positive.
  */
 export function parseAmount(text: string, decimal: DecimalSeparator): number | null {
-  let t = text.trim().replace(MINUS, '-');
+  let t = text.trim();
   if (t === '') return null;
+  // Most exports write plain numbers: they skip the search for signs, marks and currencies.
+  if (PLAIN.test(t)) return toCents(t.startsWith('-') ? t.slice(1) : t, decimal, t.startsWith('-'), null);
+  t = t.replace(MINUS, '-');
   let negative = false;
   let forced: 'CR' | 'DR' | null = null;
   const cd = CREDIT_DEBIT.exec(t);
@@ -50,16 +53,27 @@ export function parseAmount(text: string, decimal: DecimalSeparator): number | n
   } else if (t.startsWith('+')) {
     t = t.slice(1);
   }
-  if (decimal === ',') t = t.replaceAll('.', '').replace(',', '.');
-  else t = t.replaceAll(',', '');
-  if (!/^(?:\d+(?:\.\d*)?|\.\d+)$/.test(t)) return null;
+  return toCents(t, decimal, negative, forced);
+}
+
+const PLAIN = /^-?[\d.,]+$/;
+const NUMBER = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/** Digits with grouping and decimal marks, without sign, to a signed value in cents precision. */
+function toCents(
+  digits: string,
+  decimal: DecimalSeparator,
+  negative: boolean,
+  forced: 'CR' | 'DR' | null,
+): number | null {
+  const t = decimal === ',' ? digits.replaceAll('.', '').replace(',', '.') : digits.replaceAll(',', '');
+  if (!NUMBER.test(t)) return null;
   const magnitude = Number(t);
   // Cents must stay a finite whole number for every total downstream.
   if (!Number.isFinite(magnitude * 100)) return null;
   const cents = Math.round(magnitude * 100) / 100;
-  if (forced === 'CR') negative = false;
-  if (forced === 'DR') negative = true;
-  return negative && cents !== 0 ? -cents : cents;
+  const minus = forced === 'CR' ? false : forced === 'DR' ? true : negative;
+  return minus && cents !== 0 ? -cents : cents;
 }
 
 /**

@@ -126,7 +126,11 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The day the text names in the given format, or null when it does not fit or names no real day. */
 export function parseDate(text: string, format: DateFormatId): IsoDate | null {
-  const parts = partsOf(cleanDateText(text), format);
+  return parseClean(cleanDateText(text), format);
+}
+
+function parseClean(text: string, format: DateFormatId): IsoDate | null {
+  const parts = partsOf(text, format);
   if (!parts) return null;
   let year = Number(parts[0]);
   const month = Number(parts[1]);
@@ -150,17 +154,19 @@ export interface DateDetection {
  * the one that reads the most is used and the rest are reported row by row.
  */
 export function detectDateFormat(values: readonly string[]): DateDetection {
-  const fits = new Map<DateFormatId, number>(DATE_FORMATS.map((f) => [f, 0]));
-  let total = 0;
+  // Statements repeat each day many times: each distinct text is judged once.
+  const counts = new Map<string, number>();
   for (const raw of values) {
     const text = cleanDateText(raw);
-    if (text === '') continue;
-    total++;
+    if (text !== '') counts.set(text, (counts.get(text) ?? 0) + 1);
+  }
+  if (counts.size === 0) return { format: null, ambiguous: false };
+  const fits = new Map<DateFormatId, number>(DATE_FORMATS.map((f) => [f, 0]));
+  for (const [text, n] of counts) {
     for (const format of DATE_FORMATS) {
-      if (parseDate(text, format) !== null) fits.set(format, (fits.get(format) ?? 0) + 1);
+      if (parseClean(text, format) !== null) fits.set(format, (fits.get(format) ?? 0) + n);
     }
   }
-  if (total === 0) return { format: null, ambiguous: false };
   let best = 0;
   for (const n of fits.values()) best = Math.max(best, n);
   if (best === 0) return { format: null, ambiguous: false };
@@ -169,4 +175,17 @@ export function detectDateFormat(values: readonly string[]): DateDetection {
     return { format: null, ambiguous: true };
   }
   return { format: leaders[0], ambiguous: false };
+}
+
+/** Reads many dates in one format, each distinct text once. */
+export function dateReader(format: DateFormatId): (text: string) => IsoDate | null {
+  const seen = new Map<string, IsoDate | null>();
+  return (text) => {
+    let day = seen.get(text);
+    if (day === undefined) {
+      day = parseClean(text, format);
+      seen.set(text, day);
+    }
+    return day;
+  };
 }

@@ -4,7 +4,7 @@ import { amountOf, categoryName, dateOf, isIncome, noteOf, readText } from '../d
 import type { Category, IsoDate, Transaction, TransactionType } from '../data/types';
 import { type DecimalSeparator, detectDecimalSeparator, parseAmount } from './amounts';
 import { type ColumnMapping, typeFromText } from './columns';
-import { cleanDateText, type DateFormatId, detectDateFormat, parseDate } from './dates';
+import { cleanDateText, type DateFormatId, dateReader, detectDateFormat } from './dates';
 import type { RawRow } from './source';
 
 export const NOTE_MAX = 50;
@@ -114,7 +114,9 @@ export function cleanText(text: string | undefined): string {
 
 /** A note as stored: trimmed, at most 50 characters like the form's own field. */
 export function cleanNote(text: string | undefined): string {
-  return [...cleanText(text)].slice(0, NOTE_MAX).join('').trim();
+  const note = cleanText(text);
+  // Counted in characters, not UTF-16 units, so an emoji is never cut in half.
+  return note.length <= NOTE_MAX ? note : [...note].slice(0, NOTE_MAX).join('').trim();
 }
 
 /** Finds categories by name, then by id, ignoring case and outer spaces, among one type. */
@@ -142,9 +144,9 @@ export class CategoryMatcher {
 
   /** The category of that name and type, added to the list (to be created) when missing. */
   findOrAdd(text: string, type: TransactionType): number {
-    const name = [...text.trim()].slice(0, CATEGORY_NAME_MAX).join('').trim();
     const found = this.find(text, type);
     if (found >= 0) return found;
+    const name = [...text.trim()].slice(0, CATEGORY_NAME_MAX).join('').trim();
     const short = this.find(name, type);
     if (short >= 0) return short;
     const index = this.list.push({ id: null, name, type }) - 1;
@@ -214,6 +216,7 @@ export function buildPreview(
   const detected = detectDateFormat(source.map((r) => r.date));
   const format = options.dateFormat ?? detected.format;
   const decimal = options.decimal ?? detectDecimalSeparator(amountValues(source));
+  const readDay = format ? dateReader(format) : () => null;
   const matcher = new CategoryMatcher(categories);
   const n = source.length;
   const rows: PreviewRows = {
@@ -239,7 +242,7 @@ export function buildPreview(
     rows.note[i] = note;
     rows.fitId[i] = row.fitId;
     const dateText = cleanDateText(row.date);
-    const date: IsoDate | null = dateText && format ? parseDate(dateText, format) : null;
+    const date: IsoDate | null = dateText ? readDay(dateText) : null;
     rows.date[i] = date ?? dateText;
     const signed = signedAmount(row, decimal, debitCredit);
     rows.amount[i] = signed === null ? Number.NaN : Math.abs(signed);
@@ -271,7 +274,8 @@ export function buildPreview(
             })();
 
     // Counted one for one: each stored twin covers one row of the file.
-    const key = fingerprint(date as IsoDate, type, rows.amount[i], note);
+    // Nothing stored: no key to build for each row.
+    const key = remaining.size > 0 ? fingerprint(date as IsoDate, type, rows.amount[i], note) : '';
     const left = remaining.get(key) ?? 0;
     const fit = row.fitId;
     if ((fit && seenFitIds.has(fit)) || left > 0) {
