@@ -1,4 +1,5 @@
-// Deterministic backup files for the benchmark: realistic amounts, notes and dates over several years.
+// Deterministic backup files and a bank CSV export for the benchmark: realistic amounts, notes and
+// dates over several years.
 
 function rng(seed) {
   let s = seed >>> 0;
@@ -159,4 +160,51 @@ export function generateBackup(count, today = new Date(), seed = 42) {
     budgets,
     goals,
   };
+}
+
+const BANK_TEXTS = [
+  ['Supermarkt Filiale', 'Food & Dining'],
+  ['Bäckerei', 'Food & Dining'],
+  ['Tankstelle', 'Transport'],
+  ['Monatskarte', 'Transport'],
+  ['Miete', 'Housing & Bills'],
+  ['Stromrechnung', 'Housing & Bills'],
+  ['Apotheke', 'Health & Wellness'],
+  ['Kino', 'Entertainment'],
+  ['Buchhandlung', ''],
+  ['Online-Shop', 'Shopping'],
+];
+
+/** Comma decimals with dot grouping: -1.234,56 */
+function germanAmount(value) {
+  const cents = Math.round(Math.abs(value) * 100);
+  const whole = String(Math.floor(cents / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return `${value < 0 ? '-' : ''}${whole},${String(cents % 100).padStart(2, '0')}`;
+}
+
+/**
+ * A bank's CSV export of `count` entries: semicolons, decimal commas, day-first dates (DD.MM.YYYY),
+ * a quoted text column and a category column that is sometimes empty. Returns the text and the
+ * number of rows it holds.
+ */
+export function generateBankCsv(count, today = new Date(), seed = 7) {
+  const next = rng(seed + count);
+  const days = Math.max(60, Math.round(count / 14));
+  const start = new Date(today.getFullYear(), today.getMonth(), today.getDate() - days + 1);
+  const lines = ['Buchungstag;Verwendungszweck;Betrag;Kategorie'];
+  for (let i = 0; i < count; i++) {
+    const d = new Date(
+      start.getFullYear(),
+      start.getMonth(),
+      start.getDate() + Math.floor((i / count) * days),
+    );
+    const date = `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
+    const income = next() < 0.08;
+    const [text, category] = income
+      ? ['Gehalt', 'Salary']
+      : BANK_TEXTS[Math.floor(next() * BANK_TEXTS.length)];
+    const amount = income ? 2500 + Math.round(next() * 150000) / 100 : -(Math.round(next() * 9000) / 100 + 1);
+    lines.push(`${date};"${text} ${i % 97}";${germanAmount(amount)};${category}`);
+  }
+  return lines.join('\r\n');
 }

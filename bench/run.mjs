@@ -1,20 +1,25 @@
 // Benchmark: builds the app, serves the production build, drives Chromium through the main steps at
-// 1,000, 10,000 and 100,000 transactions and prints medians beside floors measured in the same page.
-// Usage: npm run bench [-- --sizes 1000,10000 --reps 3 --out bench/RESULTS.md]
+// 1,000, 10,000 and 100,000 transactions, imports a 100,000-row bank CSV, and prints medians beside
+// floors measured in the same page.
+// Usage: npm run bench [-- --sizes 1000,10000 --reps 3 --import-rows 100000 --out bench/RESULTS.md]
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { generateBackup } from './generate.mjs';
+import { generateBackup, generateBankCsv } from './generate.mjs';
 
 const args = process.argv.slice(2);
 const arg = (name, fallback) => {
   const i = args.indexOf(`--${name}`);
   return i >= 0 ? args[i + 1] : fallback;
 };
-const SIZES = arg('sizes', '1000,10000,100000').split(',').map(Number);
+const SIZES = arg('sizes', '1000,10000,100000')
+  .split(',')
+  .map(Number)
+  .filter((n) => n > 0);
+const IMPORT_ROWS = Number(arg('import-rows', '100000'));
 const REPS = Number(arg('reps', '5'));
 const OUT = arg('out', '');
 const LABEL = arg('label', 'current');
@@ -171,62 +176,8 @@ function pageInit() {
         req.onerror = () => reject(req.error);
       });
     },
-    async floorGetAll() {
-      const db = await window.__bench.idb('MurnavelDB');
-      const t0 = performance.now();
-      const rows = await new Promise((resolve) => {
-        const r = db.transaction('transactions').objectStore('transactions').getAll();
-        r.onsuccess = () => resolve(r.result);
-      });
-      const g = performance.now() - t0;
-      db.close();
-      return { g, rows };
-    },
-  };
-}
-
-async function runSize(browser, base, size, reps) {
-  const backup = generateBackup(size);
-  const file = `bench-${size}.json`;
-  writeFileSync(join(DIST, file), JSON.stringify(backup));
-  let balance = 0;
-  for (const t of backup.transactions) balance += t.type === 'income' ? t.amount : -t.amount;
-  const results = {};
-  const add = (step, value, floor, longest) => {
-    results[step] ??= { value: [], floor: [], longest: [] };
-    results[step].value.push(value);
-    if (floor !== undefined) results[step].floor.push(floor);
-    results[step].longest.push(longest);
-  };
-
-  for (let rep = 0; rep < reps; rep++) {
-    const context = await browser.newContext({
-      viewport: { width: 1280, height: 800 },
-      acceptDownloads: false,
-    });
-    await context.addInitScript(pageInit);
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto(base);
-    await page.waitForFunction(() => window.__bench.navButton('Settings'));
-
-    // Restore through the Settings screen, file picked → banner.
-    await page.evaluate(() => window.__bench.navButton('Settings').click());
-    await page.waitForSelector('input[type=file]', { state: 'attached' });
-    const restore = await page.evaluate(async (url) => {
-      const text = await (await fetch(url)).text();
-      const input = document.querySelector('input[type=file]');
-      const dt = new DataTransfer();
-      dt.items.add(new File([text], 'backup.json', { type: 'application/json' }));
-      const t0 = performance.now();
-      input.files = dt.files;
-      input.dispatchEvent(new Event('change', { bubbles: true }));
-      const t1 = await window.__bench.until(() =>
-        /Restored \d+ transactions from backup\./.test(document.body.textContent),
-      );
-      const longest = window.__bench.longest(t0, t1);
-      // Floor W: a raw add of the same records in one transaction, into a scratch database.
-      const records = JSON.parse(text).transactions;
+    /** The restore floor: a raw add of the records in one transaction, into a scratch database. */
+    async floorWrite(records) {
       await new Promise((resolve) => {
         const del = indexedDB.deleteDatabase('bench-floor');
         del.onsuccess = del.onerror = resolve;
@@ -249,6 +200,70 @@ async function runSize(browser, base, size, reps) {
       });
       const w = performance.now() - w0;
       db.close();
+      return w;
+    },
+    async floorGetAll() {
+      const db = await window.__bench.idb('MurnavelDB');
+      const t0 = performance.now();
+      const rows = await new Promise((resolve) => {
+        const r = db.transaction('transactions').objectStore('transactions').getAll();
+        r.onsuccess = () => resolve(r.result);
+      });
+      const g = performance.now() - t0;
+      db.close();
+      return { g, rows };
+    },
+  };
+}
+
+/** Per step: the values, floors and longest tasks of each repetition. */
+function collector() {
+  const results = {};
+  const add = (step, value, floor, longest) => {
+    results[step] ??= { value: [], floor: [], longest: [] };
+    results[step].value.push(value);
+    if (floor !== undefined) results[step].floor.push(floor);
+    results[step].longest.push(longest);
+  };
+  return { results, add };
+}
+
+async function runSize(browser, base, size, reps) {
+  const backup = generateBackup(size);
+  const file = `bench-${size}.json`;
+  writeFileSync(join(DIST, file), JSON.stringify(backup));
+  let balance = 0;
+  for (const t of backup.transactions) balance += t.type === 'income' ? t.amount : -t.amount;
+  const { results, add } = collector();
+
+  for (let rep = 0; rep < reps; rep++) {
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      acceptDownloads: false,
+    });
+    await context.addInitScript(pageInit);
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await page.goto(base);
+    await page.waitForFunction(() => window.__bench.navButton('Settings'));
+
+    // Restore through the Settings screen, file picked → banner.
+    await page.evaluate(() => window.__bench.navButton('Settings').click());
+    await page.waitForSelector('input[type=file]', { state: 'attached' });
+    const restore = await page.evaluate(async (url) => {
+      const text = await (await fetch(url)).text();
+      const input = document.querySelector('input[type=file][accept*=".json"]');
+      const dt = new DataTransfer();
+      dt.items.add(new File([text], 'backup.json', { type: 'application/json' }));
+      const t0 = performance.now();
+      input.files = dt.files;
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+      const t1 = await window.__bench.until(() =>
+        /Restored \d+ transactions from backup\./.test(document.body.textContent),
+      );
+      const longest = window.__bench.longest(t0, t1);
+      // Floor W: a raw add of the same records in one transaction, into a scratch database.
+      const w = await window.__bench.floorWrite(JSON.parse(text).transactions);
       return { value: t1 - t0, floor: w, longest };
     }, `${base}${file}`);
     add('restore (file picked → banner)', restore.value, restore.floor, restore.longest);
@@ -443,7 +458,7 @@ async function runPosting(browser, base, reps) {
     await page.waitForSelector('input[type=file]', { state: 'attached' });
     await page.evaluate(async (url) => {
       const text = await (await fetch(url)).text();
-      const input = document.querySelector('input[type=file]');
+      const input = document.querySelector('input[type=file][accept*=".json"]');
       const dt = new DataTransfer();
       dt.items.add(new File([text], 'backup.json', { type: 'application/json' }));
       input.files = dt.files;
@@ -477,6 +492,75 @@ async function runPosting(browser, base, reps) {
     await context.close();
   }
   return results;
+}
+
+// Import through the Settings screen: a bank CSV picked → preview counts, then Import → banner.
+async function runImport(browser, base, rows, reps) {
+  const text = generateBankCsv(rows);
+  const file = `bench-import-${rows}.csv`;
+  writeFileSync(join(DIST, file), text);
+  const { results, add } = collector();
+  for (let rep = 0; rep < reps; rep++) {
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      acceptDownloads: false,
+    });
+    await context.addInitScript(pageInit);
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await page.goto(base);
+    await page.waitForFunction(() => window.__bench.navButton('Settings'));
+    await page.evaluate(() => window.__bench.navButton('Settings').click());
+    await page.waitForFunction(() => window.__bench.button('Import Transactions'));
+    const picked = await page.evaluate(
+      async ({ url, rows }) => {
+        const bytes = await (await fetch(url)).arrayBuffer();
+        // The importer's code is loaded on first use; the measure starts at the pick, as a user's does.
+        window.__bench.button('Import Transactions').click();
+        const input = document.querySelector('input[type=file][accept*=".qif"]');
+        const dt = new DataTransfer();
+        dt.items.add(new File([bytes], 'umsaetze.csv', { type: 'text/csv' }));
+        const t0 = performance.now();
+        input.files = dt.files;
+        input.dispatchEvent(new Event('change', { bubbles: true }));
+        const t1 = await window.__bench.until(() =>
+          document.body.textContent.includes(`${rows} ready · 0 duplicates · 0 with errors`),
+        );
+        return { value: t1 - t0, longest: window.__bench.longest(t0, t1) };
+      },
+      { url: `${base}${file}`, rows },
+    );
+    add('import: file picked → preview counts', picked.value, undefined, picked.longest);
+
+    const written = await page.evaluate(async (rows) => {
+      const t0 = performance.now();
+      window.__bench.button(`Import ${rows} transactions`).click();
+      const t1 = await window.__bench.until(() =>
+        document.body.textContent.includes(`Imported ${rows} transactions.`),
+      );
+      const longest = window.__bench.longest(t0, t1);
+      // Floor W: the records as stored, added raw the same way.
+      const { rows: stored } = await window.__bench.floorGetAll();
+      const w = await window.__bench.floorWrite(stored.map(({ id, ...r }) => r));
+      return { value: t1 - t0, floor: w, longest };
+    }, rows);
+    add('import: Import → banner', written.value, written.floor, written.longest);
+    await context.close();
+  }
+  return results;
+}
+
+function printTable(out, results) {
+  out('');
+  out('| Step | Median (ms) | Floor (ms) | Ratio | Longest task (ms) |');
+  out('|---|---:|---:|---:|---:|');
+  for (const [step, r] of Object.entries(results)) {
+    const v = median(r.value);
+    const f = r.floor.length ? median(r.floor) : undefined;
+    out(
+      `| ${step} | ${v.toFixed(1)} | ${f === undefined ? '—' : f.toFixed(1)} | ${f ? (v / f).toFixed(2) : '—'} | ${median(r.longest).toFixed(0)} |`,
+    );
+  }
 }
 
 async function main() {
@@ -526,16 +610,16 @@ async function main() {
       const results = await runSize(browser, base, size, reps);
       out('');
       out(`### ${size.toLocaleString('en-US')} transactions (median of ${reps})`);
+      printTable(out, results);
+    }
+    if (IMPORT_ROWS > 0) {
+      const reps = Math.min(REPS, 3);
+      const results = await runImport(browser, base, IMPORT_ROWS, reps);
       out('');
-      out('| Step | Median (ms) | Floor (ms) | Ratio | Longest task (ms) |');
-      out('|---|---:|---:|---:|---:|');
-      for (const [step, r] of Object.entries(results)) {
-        const v = median(r.value);
-        const f = r.floor.length ? median(r.floor) : undefined;
-        out(
-          `| ${step} | ${v.toFixed(1)} | ${f === undefined ? '—' : f.toFixed(1)} | ${f ? (v / f).toFixed(2) : '—'} | ${median(r.longest).toFixed(0)} |`,
-        );
-      }
+      out(
+        `### Import of a ${IMPORT_ROWS.toLocaleString('en-US')}-row bank CSV: semicolons, decimal commas, day-first dates (median of ${reps})`,
+      );
+      printTable(out, results);
     }
   } finally {
     await browser.close();

@@ -96,7 +96,9 @@ export async function restoreFile(
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Restore Data' }).click();
   await (await chooser).setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
-  await expect(page.locator('input[type="file"]')).toHaveValue('', { timeout: 60_000 });
+  await expect(page.locator('input[type="file"][accept="application/json,.json"]')).toHaveValue('', {
+    timeout: 60_000,
+  });
 }
 
 /** Presses "Backup Data" and returns the saved file's name and text. */

@@ -23,6 +23,8 @@ export interface Transaction {
   scheduleId?: number;
   /** The account it moves money in; absent (or unknown) means the first account. */
   accountId?: number;
+  /** The bank's own id of an entry imported from an OFX statement; used to spot a second import. */
+  fitId?: string;
 }
 
 export type AccountKind = 'cash' | 'bank' | 'card' | 'savings' | 'other';

@@ -159,6 +159,42 @@ export async function deleteGoal(id: number): Promise<Revert> {
   return tracked('goals', [id], () => db.goals.delete(id));
 }
 
+export interface ImportedIds {
+  transactionIds: number[];
+  categoryIds: string[];
+  /** Undoing it removes exactly this batch and the categories it created. */
+  revert: Revert;
+}
+
+/**
+ * Adds imported transactions and the categories they need in one read-write transaction, so a
+ * failure writes nothing. Returns the new keys, which name exactly this batch.
+ */
+export async function addImportedTransactions(
+  categories: readonly Category[],
+  transactions: readonly TransactionFields[],
+): Promise<ImportedIds> {
+  return db.transaction('rw', db.transactions, db.categories, async () => {
+    if (categories.length > 0) await db.categories.bulkAdd(categories.map((c) => ({ ...c })));
+    const keys =
+      transactions.length > 0
+        ? // Not copied: a batch is built for this call alone, and may receive its keys.
+          ((await db.transactions.bulkAdd(transactions as Transaction[], { allKeys: true })) as number[])
+        : [];
+    const changes: RecordChange[] = [];
+    for (const c of categories)
+      changes.push({ table: 'categories', key: c.id, before: undefined, after: { ...c } });
+    keys.forEach((key, i) => {
+      changes.push({ table: 'transactions', key, before: undefined, after: { ...transactions[i], id: key } });
+    });
+    return {
+      transactionIds: keys,
+      categoryIds: categories.map((c) => c.id),
+      revert: { kind: 'records', changes },
+    };
+  });
+}
+
 /**
  * Replaces every table of all data in one read-write transaction: any failure rolls back everything.
  * Records are stored as given, keeping their keys; no categories means the default ones. Returns the

@@ -3,6 +3,7 @@ import {
   BookOpen,
   ChevronRight,
   Download,
+  Import,
   Info,
   Keyboard,
   LockKeyhole,
@@ -16,7 +17,9 @@ import {
 } from 'lucide-react';
 import {
   type ChangeEvent,
+  lazy,
   type ReactNode,
+  Suspense,
   useCallback,
   useEffect,
   useId,
@@ -56,6 +59,8 @@ import {
   APP_VERSION,
   CURRENCY_CHOICES,
   DATE_FORMAT_CHOICES,
+  IMPORT_ACCEPT,
+  importedMessage,
   MESSAGES,
   NOTIFICATION_CHOICES,
   restoredMessage,
@@ -66,6 +71,10 @@ import {
   THRESHOLD_STEP,
   TOASTS,
 } from './settingsOptions';
+
+// The importer and its parsers load on the first import, not with the screen.
+const loadImport = () => import('../import');
+const ImportDialog = lazy(() => loadImport().then((m) => ({ default: m.ImportDialog })));
 
 export interface SettingsScreenProps {
   onOpenCategories: () => void;
@@ -118,6 +127,8 @@ export function SettingsScreen({ onOpenCategories, onOpenRecurring, onOpenShortc
   const [restoring, setRestoring] = useState(false);
   const [clearing, setClearing] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
+  const importInput = useRef<HTMLInputElement>(null);
+  const [importFile, setImportFile] = useState<File | null>(null);
   const thresholdId = useId();
   const transactionCount = useTransactions().length;
   const [lastBackup, setLastBackup] = useState(readLastBackup);
@@ -248,6 +259,20 @@ export function SettingsScreen({ onOpenCategories, onOpenRecurring, onOpenShortc
       // Lets the same file be picked again.
       input.value = '';
     }
+  };
+
+  const pickImport = () => {
+    // Starts fetching the importer while the picker is open.
+    loadImport().catch(() => {});
+    importInput.current?.click();
+  };
+
+  const importPicked = (event: ChangeEvent<HTMLInputElement>) => {
+    const input = event.currentTarget;
+    const file = input.files?.[0];
+    // Lets the same file be picked again.
+    input.value = '';
+    if (file) setImportFile(file);
   };
 
   const clearEverything = async () => {
@@ -438,6 +463,20 @@ export function SettingsScreen({ onOpenCategories, onOpenRecurring, onOpenShortc
                 />
               </div>
 
+              <Button variant="secondary" onClick={pickImport} className="w-full">
+                <Import size={16} strokeWidth={2.2} aria-hidden="true" />
+                Import Transactions
+              </Button>
+              <input
+                ref={importInput}
+                type="file"
+                accept={IMPORT_ACCEPT}
+                tabIndex={-1}
+                aria-hidden="true"
+                className="hidden"
+                onChange={importPicked}
+              />
+
               <BackupStatusLines
                 lastBackup={lastBackup}
                 transactionCount={transactionCount}
@@ -535,6 +574,19 @@ export function SettingsScreen({ onOpenCategories, onOpenRecurring, onOpenShortc
         onClose={closeSealed}
         onRestore={restoreSealed}
       />
+      {importFile ? (
+        <Suspense fallback={null}>
+          <ImportDialog
+            file={importFile}
+            onClose={() => setImportFile(null)}
+            onImported={({ count, skipped, revert }) => {
+              setImportFile(null);
+              setMessage(importedMessage(count, skipped));
+              toast.show(undoToast(TOASTS.imported, revert));
+            }}
+          />
+        </Suspense>
+      ) : null}
     </div>
   );
 }

@@ -13,10 +13,20 @@ export const MESSAGES = {
 export const TOASTS = {
   restored: 'Backup restored',
   cleared: 'All data cleared',
+  imported: 'Transactions imported',
 } as const;
 
 export function restoredMessage(count: number): string {
   return `Restored ${count} transactions from backup.`;
+}
+
+/** The type filter of the import picker. */
+export const IMPORT_ACCEPT = '.csv,.tsv,.txt,.ofx,.qfx,.qif,text/csv';
+
+export function importedMessage(count: number, skipped: number): string {
+  return skipped > 0
+    ? `Imported ${count} transactions, ${skipped} duplicates skipped.`
+    : `Imported ${count} transactions.`;
 }
 
 export interface CurrencyChoice {

@@ -1,4 +1,5 @@
 export { CategoryManager } from './CategoryManager';
+export { buildCustomCategory } from './categoryRules';
 export { LedgerScreen } from './LedgerScreen';
 export { warmLedgerViews } from './ledger';
 export { TransactionDetails } from './TransactionDetails';
