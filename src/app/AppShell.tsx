@@ -1,4 +1,5 @@
 import { type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AccountManager } from '../accounts';
 import {
   ALL_NOTIFICATIONS_REMOVED,
   NOTIFICATION_REMOVED,
@@ -53,6 +54,7 @@ export function AppShell() {
   const [selectedTransaction, setSelectedTransaction] = useState<Transaction | null>(null);
   const [categoriesOpen, setCategoriesOpen] = useState(false);
   const [recurringOpen, setRecurringOpen] = useState(false);
+  const [accountsOpen, setAccountsOpen] = useState(false);
   const [recurringSeriesId, setRecurringSeriesId] = useState<number | null>(null);
   // Bumped by the error card's recovery so that Home is built afresh even when Home itself failed.
   const [recoveries, setRecoveries] = useState(0);
@@ -172,6 +174,8 @@ export function AppShell() {
     setRecurringOpen(true);
   }, []);
   const closeRecurring = useCallback(() => setRecurringOpen(false), []);
+  const openAccounts = useCallback(() => setAccountsOpen(true), []);
+  const closeAccounts = useCallback(() => setAccountsOpen(false), []);
   const backToHome = useCallback(() => {
     setNotificationsOpen(false);
     setActiveTab('home');
@@ -236,6 +240,7 @@ export function AppShell() {
           onOpenCategories={openCategories}
           onOpenRecurring={openRecurring}
           onOpenShortcuts={openShortcuts}
+          onOpenAccounts={openAccounts}
         />
       );
       break;
@@ -313,6 +318,7 @@ export function AppShell() {
         singleKeyOn={singleKeyOn}
         onChangeSingleKey={changeSingleKey}
       />
+      <AccountManager open={accountsOpen} onClose={closeAccounts} />
     </div>
   );
 }

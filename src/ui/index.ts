@@ -11,6 +11,7 @@ export { FIELD_LABEL, TEXT_FIELD } from './fieldStyles';
 export { FOCUS_HEADING } from './focusLayers';
 export { CategoryIcon, iconNames, iconRegistry } from './icons';
 export { isDialogOpen, isTextEntry, isUndoKey } from './keyboard';
+export { ColorChoices, IconChoices } from './LookChoices';
 export { Modal } from './Modal';
 export { MonthBar } from './MonthBar';
 export { Popup } from './Popup';
