@@ -7,8 +7,8 @@ import { useSettings } from '../data/SettingsProvider';
 import type { AccountKind } from '../data/types';
 import { addAccount, addBalanceAdjustment, deleteAccount, updateAccount } from '../data/writes';
 import {
+  AccountTile,
   Button,
-  CategoryIcon,
   ColorChoices,
   DatePicker,
   FIELD_LABEL,
@@ -84,17 +84,6 @@ export function AccountManager({ open, onClose }: AccountManagerProps) {
   );
 }
 
-function AccountTile({ account }: { account: AccountView }) {
-  return (
-    <span
-      className="flex h-9 w-9 shrink-0 items-center justify-center rounded-lg text-white"
-      style={{ backgroundColor: account.color }}
-    >
-      <CategoryIcon name={account.icon} size={18} />
-    </span>
-  );
-}
-
 function AccountList({
   accounts,
   balances,
@@ -119,7 +108,7 @@ function AccountList({
             key={account.id}
             className="flex items-center gap-3 rounded-xl border border-line bg-surface px-3 py-2.5"
           >
-            <AccountTile account={account} />
+            <AccountTile account={account} size="md" />
             <div className="min-w-0 flex-1">
               <p className="truncate font-semibold text-ink text-sm">{account.name}</p>
               <p className="truncate text-ink-muted text-xs">
@@ -361,7 +350,7 @@ function BalanceCheck({ account, onBack }: { account: AccountView; onBack: () =>
   return (
     <div className="flex flex-col gap-4">
       <div className="flex items-center gap-3">
-        <AccountTile account={account} />
+        <AccountTile account={account} size="md" />
         <div className="min-w-0">
           <p className="font-semibold text-ink text-sm">Balance Check</p>
           <p className="truncate text-ink-muted text-xs">{account.name}</p>

@@ -55,6 +55,7 @@ export function AppShell() {
   const [categoriesOpen, setCategoriesOpen] = useState(false);
   const [recurringOpen, setRecurringOpen] = useState(false);
   const [accountsOpen, setAccountsOpen] = useState(false);
+  const [ledgerAccountId, setLedgerAccountId] = useState<number | null>(null);
   const [recurringSeriesId, setRecurringSeriesId] = useState<number | null>(null);
   // Bumped by the error card's recovery so that Home is built afresh even when Home itself failed.
   const [recoveries, setRecoveries] = useState(0);
@@ -134,6 +135,7 @@ export function AppShell() {
 
   const selectTab = useCallback((tab: TabId) => {
     setNotificationsOpen(false);
+    setLedgerAccountId(null);
     setActiveTab(tab);
     setSearchFocus(0);
   }, []);
@@ -157,6 +159,10 @@ export function AppShell() {
   const openNotifications = useCallback(() => setNotificationsOpen(true), []);
   const closeNotifications = useCallback(() => setNotificationsOpen(false), []);
   const viewAllTransactions = useCallback(() => selectTab('transactions'), [selectTab]);
+  const openAccountInLedger = useCallback((accountId: number) => {
+    setLedgerAccountId(accountId);
+    setActiveTab('transactions');
+  }, []);
   const openCategories = useCallback(() => setCategoriesOpen(true), []);
   const closeCategories = useCallback(() => setCategoriesOpen(false), []);
   const closeForm = useCallback(() => setFormOpen(false), []);
@@ -216,6 +222,7 @@ export function AppShell() {
           onQuickAdd={openQuickAdd}
           onSelectTransaction={setSelectedTransaction}
           onViewAllTransactions={viewAllTransactions}
+          onOpenAccount={openAccountInLedger}
         />
       );
       break;
@@ -225,6 +232,7 @@ export function AppShell() {
           onSelectTransaction={setSelectedTransaction}
           onQuickAdd={openQuickAdd}
           focusSearchRequest={searchFocus}
+          initialAccountId={ledgerAccountId}
         />
       );
       break;

@@ -1,5 +1,6 @@
 // Shared controls. Feature folders import them from here.
 
+export { AccountTile } from './AccountTile';
 export { AmountField } from './AmountField';
 export { Button } from './Button';
 export { CategoryChoices } from './CategoryChoices';
