@@ -277,7 +277,7 @@ describe('filtering by account', () => {
       1,
       'newest',
       { fromDate: '2026-03-06' },
-      ['+Transfer from Savings', 'Lost card'],
+      ['Lost card', '+Transfer from Savings'],
     ],
   ])('%s', (_name, accountId, order, patch, expected) => {
     const sorted = sortEntries(prepareEntries(accounted), order);
