@@ -4,6 +4,7 @@ import { backupJson, downloadBackup, openSettings, readTables, restoreFile } fro
 import { seedTable } from './helpers/budgets';
 import { openApp, openLedger, seedTransactions } from './helpers/ledger';
 import { openTab } from './helpers/shell';
+import { openDetailsFromLedger, openQuickAdd } from './helpers/transactions';
 import { expect, NARROW, test, WIDE } from './support';
 
 const TODAY = '2026-03-14T10:00:00';
@@ -148,6 +149,30 @@ test('backup round trip keeps accounts and transfers; a file without them restor
   await restoreFile(page, text);
   await expect.poll(async () => (await readTables(page)).transfers).toEqual(before.transfers);
   expect(await readTables(page)).toEqual(before);
+});
+
+test('the form saves into the chosen account and the details show it', async ({ page }) => {
+  await openApp(page);
+  await seedTwoAccounts(page);
+  const form = await openQuickAdd(page);
+  await form.locator('#txn-amount').fill('40');
+  await form.getByRole('group', { name: 'Account' }).getByRole('button').click();
+  const panel = page.getByRole('dialog', { name: 'Account' });
+  await panel.getByRole('button', { name: 'Savings', exact: true }).click();
+  await expect(panel).toHaveCount(0);
+  await form.getByLabel('Description (optional)').fill('Books');
+  await form.getByRole('button', { name: 'Save Expense' }).click();
+  await expect(form).toHaveCount(0);
+  await expect(accountsCard(page).getByRole('button', { name: /Savings/ })).toContainText('160');
+  await expect(accountsCard(page).getByRole('button', { name: /Main/ })).toContainText('700');
+  const details = await openDetailsFromLedger(page, 'Books');
+  await expect(details.getByText('Account', { exact: true }).locator('..').locator('..')).toContainText(
+    'Savings',
+  );
+  // A record from before accounts (no account id) is Main's.
+  await page.keyboard.press('Escape');
+  const old = await openDetailsFromLedger(page, 'Pay');
+  await expect(old.getByText('Account', { exact: true }).locator('..').locator('..')).toContainText('Main');
 });
 
 const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [

@@ -10,8 +10,8 @@ import { HomeScreen } from '../dashboard';
 import { seedDefaultCategories } from '../data/categories';
 import { currentMonthKey } from '../data/format';
 import { kvGet, kvSet } from '../data/kv';
-import { useCategoriesById, useSchedules } from '../data/live';
-import { categoryIdOf, isIncome } from '../data/read';
+import { useAccounts, useCategoriesById, useSchedules } from '../data/live';
+import { accountResolver, categoryIdOf, isIncome } from '../data/read';
 import { isSyncOn } from '../data/syncStatus';
 import type { MonthKey, Schedule, Transaction, TransactionType } from '../data/types';
 import { deleteTransaction as deleteTransactionRecord } from '../data/writes';
@@ -70,6 +70,13 @@ export function AppShell() {
   useRecurringPosting();
 
   const categoriesById = useCategoriesById();
+  const accounts = useAccounts();
+  const accountNameOf = useMemo(() => {
+    if (accounts.length < 2) return () => null;
+    const resolve = accountResolver(accounts);
+    const names = new Map(accounts.map((a) => [a.id, a.name]));
+    return (t: Transaction) => names.get(resolve(t.accountId)) ?? null;
+  }, [accounts]);
 
   const schedulesById = useMemo(() => {
     const map = new Map<number, Schedule>();
@@ -311,6 +318,7 @@ export function AppShell() {
               : null
           }
           onManageSeries={openSeries}
+          accountName={accountNameOf(selectedTransaction)}
         />
       ) : null}
       <CategoryManager open={categoriesOpen} onClose={closeCategories} />
