@@ -36,7 +36,7 @@ export function currentMonth(page: Page): Promise<string> {
 /** Adds records straight to a table of MurnavelDB; reload afterwards so the app reads them. */
 export async function seedTable(
   page: Page,
-  table: 'budgets' | 'goals' | 'schedules',
+  table: 'budgets' | 'goals' | 'schedules' | 'accounts' | 'transfers',
   rows: object[],
 ): Promise<void> {
   await page.evaluate(

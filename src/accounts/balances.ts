@@ -1,14 +1,15 @@
 // Account balances: opening balance + income − expenses + transfers in − transfers out, one pass over
 // each list. Records whose account id names no account count in the first account.
-import { type AccountView, amountOf, dateOf, isIncome, transferAmountOf, transferDateOf } from '../data/read';
+import {
+  type AccountView,
+  accountResolver,
+  amountOf,
+  dateOf,
+  isIncome,
+  transferAmountOf,
+  transferDateOf,
+} from '../data/read';
 import type { IsoDate, Transaction, Transfer } from '../data/types';
-
-/** Maps a stored account reference to the id of the account it counts in. */
-export function accountResolver(views: readonly AccountView[]): (value: unknown) => number {
-  const ids = new Set(views.map((v) => v.id));
-  const first = views[0]?.id ?? 0;
-  return (value) => (typeof value === 'number' && ids.has(value) ? value : first);
-}
 
 function cents(amount: number): number {
   return Math.round(amount * 100);

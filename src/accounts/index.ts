@@ -1,1 +1,2 @@
-export { accountBalances, accountResolver, openAccounts } from './balances';
+export { AccountManager } from './AccountManager';
+export { accountBalances, openAccounts } from './balances';

@@ -1,4 +1,5 @@
 import { type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AccountManager } from '../accounts';
 import {
   ALL_NOTIFICATIONS_REMOVED,
   NOTIFICATION_REMOVED,
@@ -9,8 +10,8 @@ import { HomeScreen } from '../dashboard';
 import { seedDefaultCategories } from '../data/categories';
 import { currentMonthKey } from '../data/format';
 import { kvGet, kvSet } from '../data/kv';
-import { useCategoriesById, useSchedules } from '../data/live';
-import { categoryIdOf, isIncome } from '../data/read';
+import { useAccounts, useCategoriesById, useSchedules } from '../data/live';
+import { accountResolver, categoryIdOf, isIncome } from '../data/read';
 import { isSyncOn } from '../data/syncStatus';
 import type { MonthKey, Schedule, Transaction, TransactionType } from '../data/types';
 import { deleteTransaction as deleteTransactionRecord } from '../data/writes';
@@ -53,6 +54,8 @@ export function AppShell() {
   const [selectedTransaction, setSelectedTransaction] = useState<Transaction | null>(null);
   const [categoriesOpen, setCategoriesOpen] = useState(false);
   const [recurringOpen, setRecurringOpen] = useState(false);
+  const [accountsOpen, setAccountsOpen] = useState(false);
+  const [ledgerAccountId, setLedgerAccountId] = useState<number | null>(null);
   const [recurringSeriesId, setRecurringSeriesId] = useState<number | null>(null);
   // Bumped by the error card's recovery so that Home is built afresh even when Home itself failed.
   const [recoveries, setRecoveries] = useState(0);
@@ -67,6 +70,13 @@ export function AppShell() {
   useRecurringPosting();
 
   const categoriesById = useCategoriesById();
+  const accounts = useAccounts();
+  const accountNameOf = useMemo(() => {
+    if (accounts.length < 2) return () => null;
+    const resolve = accountResolver(accounts);
+    const names = new Map(accounts.map((a) => [a.id, a.name]));
+    return (t: Transaction) => names.get(resolve(t.accountId)) ?? null;
+  }, [accounts]);
 
   const schedulesById = useMemo(() => {
     const map = new Map<number, Schedule>();
@@ -132,6 +142,7 @@ export function AppShell() {
 
   const selectTab = useCallback((tab: TabId) => {
     setNotificationsOpen(false);
+    setLedgerAccountId(null);
     setActiveTab(tab);
     setSearchFocus(0);
   }, []);
@@ -155,6 +166,10 @@ export function AppShell() {
   const openNotifications = useCallback(() => setNotificationsOpen(true), []);
   const closeNotifications = useCallback(() => setNotificationsOpen(false), []);
   const viewAllTransactions = useCallback(() => selectTab('transactions'), [selectTab]);
+  const openAccountInLedger = useCallback((accountId: number) => {
+    setLedgerAccountId(accountId);
+    setActiveTab('transactions');
+  }, []);
   const openCategories = useCallback(() => setCategoriesOpen(true), []);
   const closeCategories = useCallback(() => setCategoriesOpen(false), []);
   const closeForm = useCallback(() => setFormOpen(false), []);
@@ -172,6 +187,8 @@ export function AppShell() {
     setRecurringOpen(true);
   }, []);
   const closeRecurring = useCallback(() => setRecurringOpen(false), []);
+  const openAccounts = useCallback(() => setAccountsOpen(true), []);
+  const closeAccounts = useCallback(() => setAccountsOpen(false), []);
   const backToHome = useCallback(() => {
     setNotificationsOpen(false);
     setActiveTab('home');
@@ -212,6 +229,7 @@ export function AppShell() {
           onQuickAdd={openQuickAdd}
           onSelectTransaction={setSelectedTransaction}
           onViewAllTransactions={viewAllTransactions}
+          onOpenAccount={openAccountInLedger}
         />
       );
       break;
@@ -221,6 +239,7 @@ export function AppShell() {
           onSelectTransaction={setSelectedTransaction}
           onQuickAdd={openQuickAdd}
           focusSearchRequest={searchFocus}
+          initialAccountId={ledgerAccountId}
         />
       );
       break;
@@ -236,6 +255,7 @@ export function AppShell() {
           onOpenCategories={openCategories}
           onOpenRecurring={openRecurring}
           onOpenShortcuts={openShortcuts}
+          onOpenAccounts={openAccounts}
         />
       );
       break;
@@ -298,6 +318,7 @@ export function AppShell() {
               : null
           }
           onManageSeries={openSeries}
+          accountName={accountNameOf(selectedTransaction)}
         />
       ) : null}
       <CategoryManager open={categoriesOpen} onClose={closeCategories} />
@@ -313,6 +334,7 @@ export function AppShell() {
         singleKeyOn={singleKeyOn}
         onChangeSingleKey={changeSingleKey}
       />
+      <AccountManager open={accountsOpen} onClose={closeAccounts} />
     </div>
   );
 }

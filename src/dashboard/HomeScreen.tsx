@@ -1,10 +1,12 @@
 import { Wallet } from 'lucide-react';
 import { useMemo } from 'react';
-import { useCategoriesById, useTransactions } from '../data/live';
+import { accountBalances, openAccounts } from '../accounts';
+import { useAccounts, useCategoriesById, useTransactions, useTransfers } from '../data/live';
 import { categoryIdOf } from '../data/read';
 import { useSettings } from '../data/SettingsProvider';
 import type { MonthKey, Transaction, TransactionType } from '../data/types';
 import { EmptyState, MonthBar } from '../ui';
+import { AccountsCard } from './AccountsCard';
 import { BalanceCard } from './BalanceCard';
 import { BreakdownCard } from './BreakdownCard';
 import { ChartCard } from './ChartCard';
@@ -18,6 +20,8 @@ export interface HomeScreenProps {
   onQuickAdd: (type: TransactionType) => void;
   onSelectTransaction: (transaction: Transaction) => void;
   onViewAllTransactions: () => void;
+  /** Opens the Ledger filtered to one account. */
+  onOpenAccount?: (accountId: number) => void;
 }
 
 /** The Home tab: the month's overview, quick entry, six-month chart, breakdown and recent entries. */
@@ -27,8 +31,20 @@ export function HomeScreen({
   onQuickAdd,
   onSelectTransaction,
   onViewAllTransactions,
+  onOpenAccount,
 }: HomeScreenProps) {
   const transactions = useTransactions();
+  const accounts = useAccounts();
+  const transfers = useTransfers();
+  const shownAccounts = useMemo(() => (accounts.length > 1 ? openAccounts(accounts) : []), [accounts]);
+  // With one account Home stays as it always was, so its balances are not even worked out.
+  const balances = useMemo(
+    () =>
+      shownAccounts.length > 0
+        ? accountBalances(accounts, transactions, transfers)
+        : new Map<number, number>(),
+    [shownAccounts, accounts, transactions, transfers],
+  );
   const categoriesById = useCategoriesById();
   const { settings, money } = useSettings();
   const { dateFormat } = settings;
@@ -49,6 +65,15 @@ export function HomeScreen({
         <BalanceCard summary={summary} money={money} />
         <QuickActions onQuickAdd={onQuickAdd} />
       </div>
+
+      {shownAccounts.length > 0 && onOpenAccount && (
+        <AccountsCard
+          accounts={shownAccounts}
+          balances={balances}
+          money={money}
+          onOpenAccount={onOpenAccount}
+        />
+      )}
 
       <div className="grid gap-4 lg:grid-cols-2">
         <ChartCard series={series} money={money} />

@@ -238,10 +238,11 @@ export function accountViews(accounts: readonly Account[]): readonly AccountView
   return views;
 }
 
-/** The account a stored reference names, or the first account when it names none of them. */
-export function resolveAccountId(value: unknown, views: readonly AccountView[]): number {
-  if (isRecordId(value)) for (const v of views) if (v.id === value) return value;
-  return views[0]?.id ?? UNSTORED_MAIN_ID;
+/** Maps a stored account reference to the account it counts in: the first one when it names none. */
+export function accountResolver(views: readonly AccountView[]): (value: unknown) => number {
+  const ids = new Set(views.map((v) => v.id));
+  const first = views[0]?.id ?? UNSTORED_MAIN_ID;
+  return (value) => (typeof value === 'number' && ids.has(value) ? value : first);
 }
 
 export function transferAmountOf(t: Transfer): number {
@@ -250,4 +251,21 @@ export function transferAmountOf(t: Transfer): number {
 
 export function transferDateOf(t: Transfer): string {
   return readDate(t.date);
+}
+
+/** The accounts some transaction or transfer counts in (missing and unknown ids count in the first). */
+export function accountsInUse(
+  views: readonly AccountView[],
+  transactions: readonly Transaction[],
+  transfers: readonly Transfer[],
+): ReadonlySet<number> {
+  const resolve = accountResolver(views);
+  const used = new Set<number>();
+  const use = (value: unknown) => used.add(resolve(value));
+  for (const t of transactions) use(t.accountId);
+  for (const t of transfers) {
+    use(t.fromAccountId);
+    use(t.toAccountId);
+  }
+  return used;
 }

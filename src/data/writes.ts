@@ -11,11 +11,10 @@ import {
 import { db } from './db';
 import { roundToCents } from './format';
 import {
-  type AccountView,
+  accountsInUse,
   accountViews,
   FALLBACK_COLOR,
   readText,
-  resolveAccountId,
   UNSTORED_MAIN,
   UNSTORED_MAIN_ID,
 } from './read';
@@ -250,27 +249,13 @@ export async function updateAccount(id: number, fields: AccountFields, nowMs: nu
   });
 }
 
-/** Whether any transaction or transfer counts in the account (missing and unknown ids count in the first). */
-function accountInUse(
-  id: number,
-  views: readonly AccountView[],
-  transactions: readonly Transaction[],
-  transfers: readonly Transfer[],
-): boolean {
-  const uses = (value: unknown) => resolveAccountId(value, views) === id;
-  return (
-    transfers.some((t) => uses(t.fromAccountId) || uses(t.toAccountId)) ||
-    transactions.some((t) => uses(t.accountId))
-  );
-}
-
 /** Deletes an account that nothing uses; the last account is never deleted. Returns whether it was. */
 export async function deleteAccount(id: number): Promise<boolean> {
   return db.transaction('rw', [db.accounts, db.transactions, db.transfers], async () => {
     const views = accountViews(await db.accounts.toArray());
     if (views.length < 2 || !views.some((v) => v.id === id)) return false;
     const [transactions, transfers] = await Promise.all([db.transactions.toArray(), db.transfers.toArray()]);
-    if (accountInUse(id, views, transactions, transfers)) return false;
+    if (accountsInUse(views, transactions, transfers).has(id)) return false;
     await db.accounts.delete(id);
     return true;
   });

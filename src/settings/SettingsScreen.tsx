@@ -6,6 +6,7 @@ import {
   Import,
   Info,
   Keyboard,
+  Landmark,
   LockKeyhole,
   Monitor,
   Moon,
@@ -80,6 +81,7 @@ export interface SettingsScreenProps {
   onOpenCategories: () => void;
   onOpenRecurring?: () => void;
   onOpenShortcuts?: () => void;
+  onOpenAccounts?: () => void;
 }
 
 const THEME_ICONS: Record<ThemeSetting, ReactNode> = {
@@ -118,7 +120,12 @@ function RowButton({ icon, label, onPress }: { icon: ReactNode; label: string; o
   );
 }
 
-export function SettingsScreen({ onOpenCategories, onOpenRecurring, onOpenShortcuts }: SettingsScreenProps) {
+export function SettingsScreen({
+  onOpenCategories,
+  onOpenRecurring,
+  onOpenShortcuts,
+  onOpenAccounts,
+}: SettingsScreenProps) {
   const { settings, updateSettings, updateNotifications, resetSettings } = useSettings();
   const toast = useToast();
   const [message, setMessage] = useState('');
@@ -406,6 +413,13 @@ export function SettingsScreen({ onOpenCategories, onOpenRecurring, onOpenShortc
                   icon={<Repeat size={18} strokeWidth={2} aria-hidden="true" />}
                   label="Recurring Transactions"
                   onPress={onOpenRecurring}
+                />
+              )}
+              {onOpenAccounts && (
+                <RowButton
+                  icon={<Landmark size={18} strokeWidth={2} aria-hidden="true" />}
+                  label="Manage Accounts"
+                  onPress={onOpenAccounts}
                 />
               )}
             </div>

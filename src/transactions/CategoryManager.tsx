@@ -1,4 +1,4 @@
-import { Check, Pencil, Plus, Trash2 } from 'lucide-react';
+import { Pencil, Plus, Trash2 } from 'lucide-react';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { useCategories } from '../data/live';
 import { categoryName, FALLBACK_COLOR, FALLBACK_ICON, recordColor } from '../data/read';
@@ -8,8 +8,9 @@ import { addCategory, deleteCustomCategory, updateCategory } from '../data/write
 import {
   Button,
   CategoryIcon,
+  ColorChoices,
   colorPalette,
-  iconNames,
+  IconChoices,
   Modal,
   undoToast,
   useToast,
@@ -249,54 +250,8 @@ function CategoryFormView({
         />
       </div>
 
-      <fieldset>
-        <legend className="mb-2 font-semibold text-ink text-sm">Color</legend>
-        <div className="grid grid-cols-5 justify-items-center gap-2.5 sm:grid-cols-10 sm:gap-2">
-          {colorPalette.map((color) => {
-            const chosen = color === draft.color;
-            return (
-              <button
-                key={color}
-                type="button"
-                aria-label={`Select color ${color}`}
-                aria-pressed={chosen}
-                onClick={() => onChange({ color })}
-                className={`flex h-9 w-9 items-center justify-center rounded-full text-white transition ${
-                  chosen ? 'ring-2 ring-brand-ink ring-offset-2 ring-offset-surface' : 'hover:scale-105'
-                }`}
-                style={{ backgroundColor: color }}
-              >
-                {chosen && <Check size={16} strokeWidth={3} aria-hidden="true" />}
-              </button>
-            );
-          })}
-        </div>
-      </fieldset>
-
-      <fieldset>
-        <legend className="mb-2 font-semibold text-ink text-sm">Icon</legend>
-        <div className="grid grid-cols-7 gap-1.5">
-          {iconNames.map((name) => {
-            const chosen = name === draft.icon;
-            return (
-              <button
-                key={name}
-                type="button"
-                aria-label={`Icon ${name}`}
-                aria-pressed={chosen}
-                onClick={() => onChange({ icon: name })}
-                className={`flex aspect-square items-center justify-center rounded-xl border transition ${
-                  chosen
-                    ? 'border-brand-ink bg-brand-soft text-brand-ink'
-                    : 'border-line text-ink-secondary hover:bg-surface-muted hover:text-ink'
-                }`}
-              >
-                <CategoryIcon name={name} size={18} />
-              </button>
-            );
-          })}
-        </div>
-      </fieldset>
+      <ColorChoices value={draft.color} onChoose={(color) => onChange({ color })} />
+      <IconChoices value={draft.icon} onChoose={(icon) => onChange({ icon })} />
 
       <div className="flex gap-2">
         <Button variant="secondary" className="flex-1" onClick={onCancel}>

@@ -1,6 +1,7 @@
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import {
   ArrowDownWideNarrow,
+  ArrowLeftRight,
   ArrowUpNarrowWide,
   List,
   Repeat,
@@ -19,12 +20,21 @@ import {
   useRef,
   useState,
 } from 'react';
-import { formatRelativeDate, formatSignedMoney, type MoneyFormat } from '../data/format';
-import { useCategories, useCategoriesById, useTransactions } from '../data/live';
-import { categoryLook, categoryName, rowTitle } from '../data/read';
+import { accountBalances } from '../accounts';
+import { formatMoney, formatRelativeDate, formatSignedMoney, type MoneyFormat } from '../data/format';
+import { useAccounts, useCategories, useCategoriesById, useTransactions, useTransfers } from '../data/live';
+import { accountResolver, categoryLook, categoryName, rowTitle } from '../data/read';
 import { useSettings } from '../data/SettingsProvider';
 import type { Category, DateFormat, Transaction, TransactionType } from '../data/types';
-import { Button, CategoryTile, DateRangeFields, EmptyState, SearchSelect, type SelectOption } from '../ui';
+import {
+  AccountTile,
+  Button,
+  CategoryTile,
+  DateRangeFields,
+  EmptyState,
+  SearchSelect,
+  type SelectOption,
+} from '../ui';
 import {
   entriesLabel,
   type FilterResult,
@@ -38,6 +48,7 @@ import {
   sortEntriesOnce,
   type TypeFilter,
   totalText,
+  transferEntries,
 } from './ledger';
 
 export interface LedgerScreenProps {
@@ -45,6 +56,8 @@ export interface LedgerScreenProps {
   onQuickAdd: (type: TransactionType) => void;
   /** Puts the focus in the search field whenever it changes to a number above 0. */
   focusSearchRequest?: number;
+  /** The account the list opens filtered to (from Home's accounts). */
+  initialAccountId?: number | null;
 }
 
 const TYPE_SEGMENTS: { value: TypeFilter; label: string }[] = [
@@ -135,6 +148,39 @@ const LedgerRow = memo(function LedgerRow({ entry, first, last, category, money,
   );
 });
 
+/** A transfer of the chosen account: out of it with a minus, into it with a plus. */
+function TransferRow({ entry, first, last, money }: Omit<RowProps, 'category' | 'onSelect'>) {
+  const side = entry.transfer;
+  if (!side) return null;
+  return (
+    <div
+      className={`flex items-center gap-3 overflow-hidden border-line border-x bg-surface px-4 py-3 ${
+        first ? 'rounded-t-2xl border-t' : 'border-t'
+      } ${last ? 'rounded-b-2xl border-b' : ''}`}
+    >
+      <span
+        aria-hidden="true"
+        className="grid h-10 w-10 shrink-0 place-items-center rounded-xl bg-surface-muted text-ink-secondary"
+      >
+        <ArrowLeftRight size={20} />
+      </span>
+      <span className="min-w-0 flex-1">
+        <span className="block truncate font-semibold text-ink text-sm">{side.title}</span>
+        <span className="block truncate text-ink-muted text-xs">
+          {entry.note.trim() === '' ? 'Transfer' : entry.note}
+        </span>
+      </span>
+      <span
+        className={`shrink-0 font-display font-semibold text-sm tabular-nums ${
+          side.direction === 'in' ? 'text-income' : 'text-ink'
+        }`}
+      >
+        {formatSignedMoney(entry.amount, side.direction === 'in', money)}
+      </span>
+    </div>
+  );
+}
+
 /** Marks a transaction that a repeating series posted. */
 function RecurringMark() {
   return (
@@ -154,13 +200,23 @@ function GroupHeading({ date, first, dateFormat }: { date: string; first: boolea
 }
 
 /** The "Ledger" tab: the whole history, searchable, filterable and grouped by day. */
-export function LedgerScreen({ onSelectTransaction, onQuickAdd, focusSearchRequest = 0 }: LedgerScreenProps) {
+export function LedgerScreen({
+  onSelectTransaction,
+  onQuickAdd,
+  focusSearchRequest = 0,
+  initialAccountId = null,
+}: LedgerScreenProps) {
   const searchRef = useRef<HTMLInputElement>(null);
   useEffect(() => {
     if (focusSearchRequest > 0) searchRef.current?.focus();
   }, [focusSearchRequest]);
   const transactions = useTransactions();
   const categories = useCategories();
+  const accounts = useAccounts();
+  const transfers = useTransfers();
+  const [accountFilter, setAccountFilter] = useState(() =>
+    initialAccountId === null ? 'all' : String(initialAccountId),
+  );
   const { settings, money } = useSettings();
   const { dateFormat } = settings;
 
@@ -170,7 +226,7 @@ export function LedgerScreen({ onSelectTransaction, onQuickAdd, focusSearchReque
   const [sortOrder, setSortOrder] = useState<SortOrder>('newest');
   const [fromDate, setFromDate] = useState('');
   const [toDate, setToDate] = useState('');
-  const [panelShown, setPanelShown] = useState(false);
+  const [panelShown, setPanelShown] = useState(initialAccountId !== null);
   // The field follows every keystroke at once; the list catches up without blocking typing.
   const deferredSearch = useDeferredValue(search);
 
@@ -184,16 +240,39 @@ export function LedgerScreen({ onSelectTransaction, onQuickAdd, focusSearchReque
   const sorted = useMemo(() => sortEntriesOnce(entries, sortOrder), [entries, sortOrder]);
   // The last result lets a query typed further narrow it instead of scanning the whole history.
   const lastResult = useRef<FilterResult | undefined>(undefined);
+  const multipleAccounts = accounts.length > 1;
+  // An account that is gone (deleted in another tab) shows every account again.
+  const accountId =
+    multipleAccounts && accountFilter !== 'all' && accounts.some((a) => String(a.id) === accountFilter)
+      ? Number(accountFilter)
+      : undefined;
+  const scope = useMemo(() => {
+    if (accountId === undefined) return undefined;
+    const resolve = accountResolver(accounts);
+    const names = new Map(accounts.map((a) => [a.id, a.name]));
+    const name = (id: number) => names.get(id) ?? '';
+    return {
+      resolve,
+      order: sortOrder,
+      transfers: transferEntries(transfers, accountId, resolve, name, sortOrder),
+    };
+  }, [accountId, accounts, transfers, sortOrder]);
+  const accountBalance = useMemo(
+    () =>
+      accountId === undefined ? 0 : (accountBalances(accounts, transactions, transfers).get(accountId) ?? 0),
+    [accountId, accounts, transactions, transfers],
+  );
   const { listed, totals } = useMemo(() => {
     const result = filterEntries(
       sorted,
-      { search: deferredSearch, type: typeFilter, categoryId: categoryFilter, fromDate, toDate },
+      { search: deferredSearch, type: typeFilter, categoryId: categoryFilter, fromDate, toDate, accountId },
       categories,
       lastResult.current,
+      scope,
     );
     lastResult.current = result;
     return result;
-  }, [sorted, deferredSearch, typeFilter, categoryFilter, fromDate, toDate, categories]);
+  }, [sorted, deferredSearch, typeFilter, categoryFilter, fromDate, toDate, accountId, categories, scope]);
   const items = useMemo(() => groupEntriesOnce(listed), [listed]);
 
   const categoryOptions = useMemo<SelectOption[]>(
@@ -209,7 +288,21 @@ export function LedgerScreen({ onSelectTransaction, onQuickAdd, focusSearchReque
     [categories],
   );
 
-  const filtersActive = hasActiveFilters({ categoryId: categoryFilter, fromDate, toDate });
+  const accountOptions = useMemo<SelectOption[]>(
+    () => [
+      { value: 'all', label: 'All Accounts' },
+      ...accounts.map((a) => ({
+        value: String(a.id),
+        label: a.name,
+        description: a.archived ? 'Archived' : undefined,
+        icon: <AccountTile account={a} size="sm" />,
+      })),
+    ],
+    [accounts],
+  );
+
+  const filtersActive =
+    hasActiveFilters({ categoryId: categoryFilter, fromDate, toDate }) || accountId !== undefined;
   const filterButtonFilled = panelShown || filtersActive;
 
   const listTop = useDocumentTop(listRef, toolsRef);
@@ -228,6 +321,7 @@ export function LedgerScreen({ onSelectTransaction, onQuickAdd, focusSearchReque
   });
 
   const resetFilters = () => {
+    setAccountFilter('all');
     setCategoryFilter('all');
     setFromDate('');
     setToDate('');
@@ -305,7 +399,19 @@ export function LedgerScreen({ onSelectTransaction, onQuickAdd, focusSearchReque
             aria-label="Filters"
             className="rounded-2xl border border-line bg-surface p-4"
           >
-            <div className="grid gap-3 md:grid-cols-3">
+            <div className={`grid gap-3 ${multipleAccounts ? 'md:grid-cols-4' : 'md:grid-cols-3'}`}>
+              {multipleAccounts && (
+                <fieldset className="flex min-w-0 flex-col gap-1.5">
+                  <legend className="mb-1.5 font-semibold text-ink-secondary text-xs">Account</legend>
+                  <SearchSelect
+                    compact
+                    label="Filter by Account"
+                    value={accountId === undefined ? 'all' : String(accountId)}
+                    options={accountOptions}
+                    onChange={setAccountFilter}
+                  />
+                </fieldset>
+              )}
               <fieldset className="flex min-w-0 flex-col gap-1.5">
                 <legend className="mb-1.5 font-semibold text-ink-secondary text-xs">Category</legend>
                 <SearchSelect
@@ -335,6 +441,14 @@ export function LedgerScreen({ onSelectTransaction, onQuickAdd, focusSearchReque
           </section>
         )}
 
+        {accountId !== undefined && (
+          <div className="flex items-center justify-between gap-3 rounded-xl bg-surface-muted px-3 py-2 text-sm">
+            <span className="text-ink-secondary">Account balance</span>
+            <span className="font-display font-semibold text-ink tabular-nums">
+              {formatMoney(accountBalance, money)}
+            </span>
+          </div>
+        )}
         {totals.count > 0 && (
           <div className="flex items-center justify-between gap-3 px-1 text-sm">
             <span className="text-ink-secondary">{entriesLabel(totals.count, sortOrder)}</span>
@@ -389,6 +503,8 @@ export function LedgerScreen({ onSelectTransaction, onQuickAdd, focusSearchReque
               >
                 {item.kind === 'header' ? (
                   <GroupHeading date={item.date} first={item.first} dateFormat={dateFormat} />
+                ) : item.transfer ? (
+                  <TransferRow entry={item} {...rowPosition(items, virtualItem.index)} money={money} />
                 ) : (
                   <LedgerRow
                     entry={item}

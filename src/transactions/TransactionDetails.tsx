@@ -1,4 +1,4 @@
-import { Calendar, Pencil, Repeat, StickyNote, Tag, Trash2 } from 'lucide-react';
+import { Calendar, Landmark, Pencil, Repeat, StickyNote, Tag, Trash2 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { formatDate, formatSignedMoney } from '../data/format';
 import { useSettings } from '../data/SettingsProvider';
@@ -16,6 +16,8 @@ export interface TransactionDetailsProps {
   /** The series that posted the transaction, when it still exists. */
   schedule?: Schedule | null;
   onManageSeries?: (scheduleId: number) => void;
+  /** The account it counts in; given only when there is more than one. */
+  accountName?: string | null;
 }
 
 export function TransactionDetails({
@@ -26,6 +28,7 @@ export function TransactionDetails({
   onDelete,
   schedule = null,
   onManageSeries,
+  accountName = null,
 }: TransactionDetailsProps) {
   const { settings, money } = useSettings();
   if (!transaction) return null;
@@ -57,6 +60,11 @@ export function TransactionDetails({
           <Fact glyph={<Tag size={16} aria-hidden="true" />} label="Category">
             {view.categoryName}
           </Fact>
+          {accountName !== null && (
+            <Fact glyph={<Landmark size={16} aria-hidden="true" />} label="Account">
+              {accountName}
+            </Fact>
+          )}
           <Fact glyph={<Calendar size={16} aria-hidden="true" />} label="Date">
             <span className="tabular-nums">{formatDate(transaction.date, settings.dateFormat)}</span>
           </Fact>

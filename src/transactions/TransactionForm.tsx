@@ -1,13 +1,15 @@
 import { Plus, StickyNote, Trash2 } from 'lucide-react';
-import { type FormEvent, useState } from 'react';
+import { type FormEvent, useMemo, useState } from 'react';
 import { currencySymbol, todayIso } from '../data/format';
-import { useCategories } from '../data/live';
+import { useAccounts, useCategories } from '../data/live';
+import { accountResolver } from '../data/read';
 import { useSettings } from '../data/SettingsProvider';
 import type { Transaction, TransactionType } from '../data/types';
 import type { Revert } from '../data/undo';
 import { deleteTransaction, updateTransaction } from '../data/writes';
 import { REPEAT_CHOICES, type Repeat, saveNewTransaction, toRepeat } from '../recurring';
 import {
+  AccountTile,
   AmountField,
   Button,
   CategoryChoices,
@@ -91,6 +93,23 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
     if (categories.length === 0) return start;
     return { ...start, categoryId: keepCategoryValid(start.categoryId, categories, start.type) };
   });
+  const accounts = useAccounts();
+  // Only with two or more accounts does the form ask; otherwise records stay as they always were.
+  const accountOptions = useMemo(() => {
+    if (accounts.length < 2) return [];
+    const current = editingTransaction ? accountResolver(accounts)(editingTransaction.accountId) : undefined;
+    return accounts
+      .filter((a) => !a.archived || a.id === current)
+      .map((a) => ({ value: String(a.id), label: a.name, icon: <AccountTile account={a} size="sm" /> }));
+  }, [accounts, editingTransaction]);
+  const [chosenAccount, setChosenAccount] = useState<string | null>(null);
+  const defaultAccount = editingTransaction
+    ? String(accountResolver(accounts)(editingTransaction.accountId))
+    : (accountOptions[0]?.value ?? '');
+  const accountValue =
+    chosenAccount !== null && accountOptions.some((o) => o.value === chosenAccount)
+      ? chosenAccount
+      : defaultAccount;
   const [repeat, setRepeat] = useState<Repeat>('none');
   const [endDate, setEndDate] = useState('');
   const [error, setError] = useState('');
@@ -131,6 +150,7 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
     if (message) return;
     const today = todayIso();
     const record = buildRecord(current, editingTransaction, Date.now(), today);
+    if (accountOptions.length > 0 && accountValue !== '') record.accountId = Number(accountValue);
     // An edit changes this one transaction only, also when a series posted it.
     if (editedId !== undefined) runWrite(() => updateTransaction(editedId, record), CHANGES_SAVED);
     else runWrite(() => saveNewTransaction(record, repeat, endDate, today), addedMessage(record.type));
@@ -199,6 +219,18 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
           labelledBy="txn-category-label"
         />
       </div>
+
+      {accountOptions.length > 0 && (
+        <fieldset className="m-0 min-w-0 border-0 p-0">
+          <legend className="mb-2 block p-0 font-semibold text-ink text-sm">Account</legend>
+          <SearchSelect
+            label="Account"
+            value={accountValue}
+            options={accountOptions}
+            onChange={setChosenAccount}
+          />
+        </fieldset>
+      )}
 
       <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
         <div className="min-w-0">

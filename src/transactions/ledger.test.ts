@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { rowTitle } from '../data/read';
-import type { Category, Transaction } from '../data/types';
+import { accountResolver, accountViews, rowTitle } from '../data/read';
+import type { Category, Transaction, Transfer } from '../data/types';
 import {
   entriesLabel,
   filterEntries,
@@ -11,6 +11,7 @@ import {
   type SortOrder,
   sortEntries,
   totalText,
+  transferEntries,
 } from './ledger';
 
 const categories: Category[] = [
@@ -219,5 +220,88 @@ describe('ledger texts', () => {
     ['', { ...categories[0], name: 42 as unknown as string }, '42'],
   ])('title of note %j', (note, category, title) => {
     expect(rowTitle({ note } as Transaction, category)).toBe(title);
+  });
+});
+
+describe('filtering by account', () => {
+  const views = accountViews([
+    {
+      id: 1,
+      name: 'Main',
+      kind: 'bank',
+      icon: 'wallet',
+      color: '#0F766E',
+      openingBalance: 0,
+      createdAt: 1,
+      archived: false,
+    },
+    {
+      id: 2,
+      name: 'Savings',
+      kind: 'savings',
+      icon: 'tag',
+      color: '#0F766E',
+      openingBalance: 0,
+      createdAt: 1,
+      archived: false,
+    },
+  ]);
+  const resolve = accountResolver(views);
+  const name = (id: number) => (id === 1 ? 'Main' : 'Savings');
+  const accounted = [
+    tx(1, { date: '2026-03-01', note: 'Rent', amount: 500 }),
+    tx(2, { date: '2026-03-05', note: 'Interest', type: 'income', amount: 3, accountId: 2 }),
+    tx(3, { date: '2026-03-09', note: 'Lost card', amount: 7, accountId: 99 }),
+  ];
+  const moves: Transfer[] = [
+    { id: 1, fromAccountId: 1, toAccountId: 2, amount: 200, date: '2026-03-05', note: '', createdAt: 50 },
+    { id: 2, fromAccountId: 2, toAccountId: 1, amount: 20, date: '2026-03-07', note: 'Back', createdAt: 60 },
+    // Both sides read as Main: it moves nothing and is not listed.
+    { id: 3, fromAccountId: 42, toAccountId: 1, amount: 9, date: '2026-03-08', note: '', createdAt: 70 },
+  ];
+  const base: LedgerFilters = { search: '', type: 'all', categoryId: 'all', fromDate: '', toDate: '' };
+
+  it.each<[string, number, SortOrder, Partial<LedgerFilters>, string[]]>([
+    [
+      'Main with its transfers, newest first',
+      1,
+      'newest',
+      {},
+      ['Lost card', '+Transfer from Savings', '-Transfer to Savings', 'Rent'],
+    ],
+    ['Savings, oldest first', 2, 'oldest', {}, ['Interest', '+Transfer from Main', '-Transfer to Main']],
+    ['a search finds a transfer by its title', 2, 'newest', { search: 'to main' }, ['-Transfer to Main']],
+    ['a type filter lists no transfers', 1, 'newest', { type: 'expense' }, ['Lost card', 'Rent']],
+    [
+      'a date range bounds the transfers too',
+      1,
+      'newest',
+      { fromDate: '2026-03-06' },
+      ['Lost card', '+Transfer from Savings'],
+    ],
+  ])('%s', (_name, accountId, order, patch, expected) => {
+    const sorted = sortEntries(prepareEntries(accounted), order);
+    const scope = { resolve, order, transfers: transferEntries(moves, accountId, resolve, name, order) };
+    const { listed, totals } = filterEntries(
+      sorted,
+      { ...base, ...patch, accountId },
+      categories,
+      undefined,
+      scope,
+    );
+    const shown = listed.map((e) =>
+      e.transfer ? `${e.transfer.direction === 'in' ? '+' : '-'}${e.transfer.title}` : e.note,
+    );
+    expect(shown).toEqual(expected);
+    // Transfers are listed but are neither income nor expense.
+    const transactionsOnly = listed.filter((e) => !e.transfer);
+    expect(totals.income + totals.expense).toBeCloseTo(
+      transactionsOnly.reduce((sum, e) => sum + e.amount, 0),
+    );
+  });
+
+  it('without an account chosen lists every transaction and no transfer, as before', () => {
+    const sorted = sortEntries(prepareEntries(accounted), 'newest');
+    expect(filterEntries(sorted, base, categories).listed).toBe(sorted);
   });
 });

@@ -8,9 +8,12 @@ import {
   dateOf,
   isIncome,
   noteOf,
+  readNumber,
   readText,
+  transferAmountOf,
+  transferDateOf,
 } from '../data/read';
-import type { Category, IsoDate, Transaction } from '../data/types';
+import type { Category, IsoDate, Transaction, Transfer } from '../data/types';
 
 export type TypeFilter = 'all' | 'expense' | 'income';
 export type SortOrder = 'newest' | 'oldest';
@@ -23,6 +26,8 @@ export interface LedgerFilters {
   /** Inclusive bounds; the empty text means no bound. */
   fromDate: IsoDate;
   toDate: IsoDate;
+  /** One account's transactions and transfers; absent: every account, and no transfers. */
+  accountId?: number;
 }
 
 /**
@@ -46,6 +51,18 @@ export interface LedgerEntry {
   isIncome: boolean;
   /** Posted by a repeating series. */
   recurring: boolean;
+  /** The stored account reference, resolved only when the Ledger is filtered by account. */
+  accountRef: unknown;
+  /** Set on the rows that stand for a transfer of the chosen account. */
+  transfer?: TransferSide;
+}
+
+export interface TransferSide {
+  record: Transfer;
+  /** Money into the chosen account, or out of it. */
+  direction: 'in' | 'out';
+  /** "Transfer to Savings", "Transfer from Main". */
+  title: string;
 }
 
 export interface LedgerHeader {
@@ -84,6 +101,7 @@ export function prepareEntries(transactions: readonly Transaction[]): LedgerEntr
       noteLower: note.toLowerCase(),
       isIncome: isIncome(t),
       recurring: typeof t.scheduleId === 'number',
+      accountRef: t.accountId,
     };
   }
   // A history holds a few thousand distinct days at most: rank them once, in text order.
@@ -138,6 +156,7 @@ export interface FilterResult {
   source: readonly LedgerEntry[];
   filters: LedgerFilters;
   categories: readonly Category[];
+  scope?: AccountScope;
 }
 
 /**
@@ -151,12 +170,99 @@ function canNarrow(
   filters: LedgerFilters,
   categories: readonly Category[],
   q: string,
+  scope: AccountScope | undefined,
 ): previous is FilterResult {
   if (!previous || previous.source !== sorted || previous.categories !== categories) return false;
   const p = previous.filters;
   if (p.type !== filters.type || p.categoryId !== filters.categoryId) return false;
   if (p.fromDate !== filters.fromDate || p.toDate !== filters.toDate) return false;
+  if (p.accountId !== filters.accountId || previous.scope !== scope) return false;
   return q.includes(normaliseQuery(p.search));
+}
+
+/** What filtering by account needs: where each reference counts, and the account's transfer rows. */
+export interface AccountScope {
+  resolve: (value: unknown) => number;
+  /** The chosen account's transfers, in the list's order. */
+  transfers: readonly LedgerEntry[];
+  order: SortOrder;
+}
+
+function transferComesFirst(a: LedgerEntry, b: LedgerEntry, order: SortOrder): boolean {
+  const later = a.date !== b.date ? a.date > b.date : a.createdAt > b.createdAt;
+  const earlier = a.date !== b.date ? a.date < b.date : a.createdAt < b.createdAt;
+  return order === 'newest' ? later : earlier;
+}
+
+/** Both lists are in the list's order; transfers go before transactions of the same moment. */
+function mergeInOrder(
+  rows: readonly LedgerEntry[],
+  transfers: readonly LedgerEntry[],
+  order: SortOrder,
+): LedgerEntry[] {
+  const out: LedgerEntry[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < rows.length || j < transfers.length) {
+    const take =
+      j < transfers.length && (i >= rows.length || !transferComesFirst(rows[i], transfers[j], order));
+    out.push(take ? transfers[j++] : rows[i++]);
+  }
+  return out;
+}
+
+/**
+ * One row per transfer of the account, in the list's order. A transfer whose two sides count in
+ * the same account (a restored file naming unknown accounts) moves nothing and is left out.
+ */
+export function transferEntries(
+  transfers: readonly Transfer[],
+  accountId: number,
+  resolve: (value: unknown) => number,
+  accountName: (id: number) => string,
+  order: SortOrder,
+): LedgerEntry[] {
+  const entries: LedgerEntry[] = [];
+  transfers.forEach((t, i) => {
+    const from = resolve(t.fromAccountId);
+    const to = resolve(t.toAccountId);
+    if (from === to || (from !== accountId && to !== accountId)) return;
+    const direction = to === accountId ? 'in' : 'out';
+    const title =
+      direction === 'in' ? `Transfer from ${accountName(from)}` : `Transfer to ${accountName(to)}`;
+    const note = readText(t.note);
+    const date = transferDateOf(t);
+    const amount = transferAmountOf(t);
+    const createdAt = readNumber(t.createdAt);
+    entries.push({
+      kind: 'row',
+      key: `t${typeof t.id === 'number' ? t.id : `r${i}`}`,
+      // Stands in where a row needs a record; the transfer itself is in `transfer`.
+      transaction: {
+        type: direction === 'in' ? 'income' : 'expense',
+        amount,
+        categoryId: '',
+        date,
+        note,
+        createdAt,
+      },
+      type: 'transfer',
+      categoryId: '',
+      date,
+      dateRank: 0,
+      createdAt,
+      amount,
+      note,
+      noteLower: `${note} ${title}`.toLowerCase(),
+      isIncome: direction === 'in',
+      recurring: false,
+      accountRef: accountId,
+      transfer: { record: t, direction, title },
+    });
+  });
+  const sign = order === 'newest' ? -1 : 1;
+  entries.sort((a, b) => sign * (a.date < b.date ? -1 : a.date > b.date ? 1 : a.createdAt - b.createdAt));
+  return entries;
 }
 
 /**
@@ -169,16 +275,30 @@ export function filterEntries(
   filters: LedgerFilters,
   categories: readonly Category[],
   previous?: FilterResult,
+  scope?: AccountScope,
 ): FilterResult {
   const q = normaliseQuery(filters.search);
   const byName = q === '' ? null : categoriesMatching(categories, q);
   const { type, categoryId, fromDate, toDate } = filters;
-  const unfiltered = q === '' && type === 'all' && categoryId === 'all' && fromDate === '' && toDate === '';
-  const candidates = canNarrow(previous, sorted, filters, categories, q) ? previous.listed : sorted;
+  const account = scope ? filters.accountId : undefined;
+  const unfiltered =
+    q === '' &&
+    type === 'all' &&
+    categoryId === 'all' &&
+    fromDate === '' &&
+    toDate === '' &&
+    account === undefined;
+  const narrowing = canNarrow(previous, sorted, filters, categories, q, scope);
+  const candidates = narrowing ? previous.listed : sorted;
   const listed: LedgerEntry[] = [];
   let income = 0;
   let expense = 0;
   for (const e of candidates) {
+    if (e.transfer) {
+      // Only carried over from a previous result: transfers are matched below.
+      continue;
+    }
+    if (account !== undefined && scope && scope.resolve(e.accountRef) !== account) continue;
     if (type !== 'all' && e.type !== type) continue;
     if (categoryId !== 'all' && e.categoryId !== categoryId) continue;
     if (fromDate !== '' && e.date < fromDate) continue;
@@ -188,18 +308,30 @@ export function filterEntries(
     if (e.isIncome) income += e.amount;
     else expense += e.amount;
   }
+  // Transfers are neither income nor expense: they are listed with the account but add to no total.
+  let shown: LedgerEntry[] = listed;
+  if (account !== undefined && scope && type === 'all' && categoryId === 'all') {
+    const moves = scope.transfers.filter(
+      (e) =>
+        (fromDate === '' || e.date >= fromDate) &&
+        (toDate === '' || e.date <= toDate) &&
+        (q === '' || e.noteLower.includes(q)),
+    );
+    if (moves.length > 0) shown = mergeInOrder(listed, moves, scope.order);
+  }
   // Amounts are hundredths; rounding the sums keeps float dust such as -0.00000001 off the screen.
   return {
     // Without filters the list is the sorted history itself, so its grouping can be reused.
-    listed: unfiltered ? sorted : listed,
+    listed: unfiltered ? sorted : shown,
     totals: {
-      count: unfiltered ? sorted.length : listed.length,
+      count: unfiltered ? sorted.length : shown.length,
       income: roundToCents(income),
       expense: roundToCents(expense),
     },
     source: sorted,
     filters,
     categories,
+    scope,
   };
 }
 

@@ -1,5 +1,6 @@
 // Shared controls. Feature folders import them from here.
 
+export { AccountTile } from './AccountTile';
 export { AmountField } from './AmountField';
 export { Button } from './Button';
 export { CategoryChoices } from './CategoryChoices';
@@ -11,6 +12,7 @@ export { FIELD_LABEL, TEXT_FIELD } from './fieldStyles';
 export { FOCUS_HEADING } from './focusLayers';
 export { CategoryIcon, iconNames, iconRegistry } from './icons';
 export { isDialogOpen, isTextEntry, isUndoKey } from './keyboard';
+export { ColorChoices, IconChoices } from './LookChoices';
 export { Modal } from './Modal';
 export { MonthBar } from './MonthBar';
 export { Popup } from './Popup';
