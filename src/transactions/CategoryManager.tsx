@@ -11,6 +11,7 @@ import {
   colorPalette,
   iconNames,
   Modal,
+  SEGMENT_RAISED,
   undoToast,
   useToast,
   useWriteInFlight,
@@ -141,7 +142,7 @@ function ListView({
       aria-pressed={shownType === type}
       onClick={() => onShowType(type)}
       className={`flex-1 rounded-xl px-2 py-2.5 font-semibold text-sm transition ${
-        shownType === type ? 'bg-surface text-ink shadow-sm' : 'text-ink-secondary hover:text-ink'
+        shownType === type ? `${SEGMENT_RAISED} text-ink` : 'text-ink-secondary hover:text-ink'
       }`}
     >
       {label}

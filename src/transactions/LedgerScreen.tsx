@@ -24,7 +24,15 @@ import { useCategories, useCategoriesById, useTransactions } from '../data/live'
 import { categoryLook, categoryName, rowTitle } from '../data/read';
 import { useSettings } from '../data/SettingsProvider';
 import type { Category, DateFormat, Transaction, TransactionType } from '../data/types';
-import { Button, CategoryTile, DateRangeFields, EmptyState, SearchSelect, type SelectOption } from '../ui';
+import {
+  Button,
+  CategoryTile,
+  DateRangeFields,
+  EmptyState,
+  SEGMENT_RAISED,
+  SearchSelect,
+  type SelectOption,
+} from '../ui';
 import {
   entriesLabel,
   type FilterResult,
@@ -290,7 +298,7 @@ export function LedgerScreen({ onSelectTransaction, onQuickAdd, focusSearchReque
                 aria-pressed={chosen}
                 onClick={() => setTypeFilter(segment.value)}
                 className={`h-9 rounded-lg font-semibold text-sm transition-colors ${
-                  chosen ? 'bg-surface text-ink shadow-sm' : 'text-ink-secondary hover:text-ink'
+                  chosen ? `${SEGMENT_RAISED} text-ink` : 'text-ink-secondary hover:text-ink'
                 }`}
               >
                 {segment.label}

@@ -17,6 +17,7 @@ export { Popup } from './Popup';
 export { colorPalette } from './palette';
 export { type PopupPlacement, placePopup } from './placePopup';
 export { SearchSelect, type SelectOption } from './SearchSelect';
+export { SEGMENT_FILLED, SEGMENT_RAISED } from './segments';
 export { type ToastApi, ToastProvider, type ToastRequest, UNDO_FAILED, useToast } from './Toast';
 export { ToggleSwitch } from './ToggleSwitch';
 export { undoToast } from './undoToast';
