@@ -21,4 +21,5 @@ export { SEGMENT_FILLED, SEGMENT_RAISED } from './segments';
 export { type ToastApi, ToastProvider, type ToastRequest, UNDO_FAILED, useToast } from './Toast';
 export { ToggleSwitch } from './ToggleSwitch';
 export { undoToast } from './undoToast';
+export { useMediaQuery } from './useMediaQuery';
 export { useWriteInFlight } from './useWriteInFlight';
