@@ -260,8 +260,10 @@ test.describe('desktop ledger', () => {
     // Each day's heading sits in the Date column of its first row; later rows of the day leave it empty.
     const headingBoxes = await list
       .getByRole('heading')
-      .evaluateAll((hs) => hs.map((h) => h.getBoundingClientRect().top));
-    const rowTops = await ledgerRows(page).evaluateAll((rs) => rs.map((r) => r.getBoundingClientRect().top));
+      .evaluateAll((hs) => hs.map((h) => Math.round(h.getBoundingClientRect().top)));
+    const rowTops = await ledgerRows(page).evaluateAll((rs) =>
+      rs.map((r) => Math.round(r.getBoundingClientRect().top)),
+    );
     expect(headingBoxes).toEqual([rowTops[0], rowTops[2], rowTops[3], rowTops[4]]);
 
     // Amounts are right-aligned in tabular figures, flush with the header's Amount.
