@@ -88,10 +88,12 @@ async function cutFigures(page: Page): Promise<string[]> {
 
 /** The lowest bottom edge of anything drawn inside the screen, after scrolling to its end. */
 async function contentEnd(page: Page): Promise<number> {
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  await page.waitForFunction(
-    () => Math.abs(window.scrollY + window.innerHeight - document.documentElement.scrollHeight) < 2,
-  );
+  // Scrolled again on every poll: the ledger's height grows while rows in view are measured.
+  await page.waitForFunction(() => {
+    const root = document.documentElement;
+    window.scrollTo({ top: root.scrollHeight, behavior: 'instant' });
+    return Math.abs(window.scrollY + window.innerHeight - root.scrollHeight) < 2;
+  });
   return page.evaluate(() => {
     let bottom = 0;
     for (const el of document.querySelectorAll('main *')) {
@@ -117,12 +119,17 @@ test.describe('phone layout', () => {
       await openTab(page, tab);
       await expect(page.getByRole('main')).not.toBeEmpty();
       await page.waitForTimeout(300);
-      expect(await contentEnd(page), `${tab} ends above the add button`).toBeLessThanOrEqual(fabTop - 8);
+      // Polled: the ledger settles its height once the rows at the end are measured.
+      await expect
+        .poll(() => contentEnd(page), { message: `${tab} ends above the add button` })
+        .toBeLessThanOrEqual(fabTop - 8);
     }
     await openTab(page, 'Budgets');
     await page.getByRole('button', { name: 'Savings Goals' }).click();
     await expect(page.getByRole('button', { name: '+ Add Money' }).first()).toBeVisible();
-    expect(await contentEnd(page), 'the last goal ends above the add button').toBeLessThanOrEqual(fabTop - 8);
+    await expect
+      .poll(() => contentEnd(page), { message: 'the last goal ends above the add button' })
+      .toBeLessThanOrEqual(fabTop - 8);
   });
 
   for (const currency of ['LKR', 'NZD', 'AED']) {
