@@ -1,4 +1,4 @@
-import { expectNoViolations, useTheme } from './helpers/a11y';
+import { expectNoViolations, settled, useTheme } from './helpers/a11y';
 import { ledgerHistory } from './helpers/fixtures';
 import { hasFocus, tabTo } from './helpers/keyboard';
 import {
@@ -258,6 +258,8 @@ test.describe('desktop ledger', () => {
     ]);
 
     // Each day's heading sits in the Date column of its first row; later rows of the day leave it empty.
+    // Measured once the screen's entrance has ended, so both reads see the same layout.
+    await settled(page);
     const headingBoxes = await list
       .getByRole('heading')
       .evaluateAll((hs) => hs.map((h) => Math.round(h.getBoundingClientRect().top)));
