@@ -1,12 +1,5 @@
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import {
-  ArrowDownWideNarrow,
-  ArrowUpNarrowWide,
-  List,
-  Repeat,
-  Search,
-  SlidersHorizontal,
-} from 'lucide-react';
+import { ArrowDownWideNarrow, ArrowUpNarrowWide, List, Search, SlidersHorizontal } from 'lucide-react';
 import {
   memo,
   type ReactNode,
@@ -35,7 +28,7 @@ import {
   type SelectOption,
   useMediaQuery,
 } from '../ui';
-import { LedgerTableHeader, LedgerTableRow, TABLE_ROW_HEIGHT } from './LedgerTableRow';
+import { LedgerTableHeader, LedgerTableRow, RecurringMark, TABLE_ROW_HEIGHT } from './LedgerTableRow';
 import {
   entriesLabel,
   type FilterResult,
@@ -147,16 +140,6 @@ const LedgerRow = memo(function LedgerRow({ entry, first, last, category, money,
     </div>
   );
 });
-
-/** Marks a transaction that a repeating series posted. */
-function RecurringMark() {
-  return (
-    <span className="inline-flex shrink-0 text-ink-muted">
-      <Repeat size={12} strokeWidth={2.2} aria-hidden="true" />
-      <span className="sr-only"> (recurring)</span>
-    </span>
-  );
-}
 
 function GroupHeading({ date, first, dateFormat }: { date: string; first: boolean; dateFormat: DateFormat }) {
   return (

@@ -1,3 +1,4 @@
+import { Repeat } from 'lucide-react';
 import { memo } from 'react';
 import { formatSignedMoney, type MoneyFormat } from '../data/format';
 import { categoryLook, rowTitle } from '../data/read';
@@ -61,7 +62,10 @@ export const LedgerTableRow = memo(function LedgerTableRow({
         }`}
       >
         <span aria-hidden="true" />
-        <span className="truncate font-medium text-ink">{rowTitle(entry.transaction, category)}</span>
+        <span className="flex min-w-0 items-center gap-1.5">
+          <span className="truncate font-medium text-ink">{rowTitle(entry.transaction, category)}</span>
+          {entry.recurring && <RecurringMark />}
+        </span>
         <span className="flex min-w-0 items-center gap-2">
           <CategoryTile category={category} size="sm" />
           <span className="truncate text-ink-secondary">{categoryLook(category).name}</span>
@@ -80,3 +84,13 @@ export const LedgerTableRow = memo(function LedgerTableRow({
     </div>
   );
 });
+
+/** Marks a transaction that a repeating series posted. */
+export function RecurringMark() {
+  return (
+    <span className="inline-flex shrink-0 text-ink-muted">
+      <Repeat size={12} strokeWidth={2.2} aria-hidden="true" />
+      <span className="sr-only"> (recurring)</span>
+    </span>
+  );
+}
