@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import Papa from 'papaparse';
+import { pickDate } from './helpers/ledger';
 import {
   exportFile,
   fileBytes,
@@ -232,3 +233,71 @@ for (const [layout, viewport] of [
     });
   }
 }
+
+test.describe('a statement that says what it covers', () => {
+  const data = {
+    transactions: [
+      tx(1, '2025-12-20', 900),
+      tx(2, '2026-01-10', 300),
+      tx(3, '2026-01-11', 100, { categoryId: 'transport' }),
+      tx(4, '2026-02-05', 450),
+      tx(5, '2026-03-02', 120),
+      tx(6, '2026-03-18', 80, { categoryId: 'transport' }),
+      tx(7, '2026-03-25', 5000),
+      tx(8, '2026-01-01', 2500, { type: 'income', categoryId: 'salary' }),
+    ],
+    budgets: [
+      { id: 1, categoryId: 'overall', limit: 1000, month: '2025-12' },
+      { id: 2, categoryId: 'overall', limit: 1000, month: '2026-01' },
+      { id: 3, categoryId: 'food', limit: 400, month: '2026-01' },
+      { id: 4, categoryId: 'overall', limit: 1000, month: '2026-02' },
+      { id: 5, categoryId: 'overall', limit: 1000, month: '2026-03' },
+      { id: 6, categoryId: 'food', limit: 400, month: '2026-03' },
+    ],
+  };
+
+  test('the export card names what each button saves; a range statement judges each month by its own budgets', async ({
+    page,
+  }) => {
+    await openAppOn(page, '2026-03-20');
+    await seed(page, data);
+    await openInsights(page);
+    const card = page.locator('section', { has: page.getByRole('heading', { name: 'Export Reports' }) });
+    await expect(card).toContainText('CSV: all transactions \u00B7 PDF: March 2026');
+    await page.getByRole('button', { name: 'Yearly', exact: true }).click();
+    await expect(card).toContainText('CSV: all transactions \u00B7 PDF: March 2026');
+
+    // The month statement keeps comparing the month with its own limits.
+    const month = await exportFile(page, 'Export PDF');
+    expect(month.download.suggestedFilename()).toBe('murnavel-statement-2026-03.pdf');
+    const monthText = pdfPageTexts(month.path).join('\n');
+    expect(monthText).toMatch(/Overall Monthly Budget\s+Rs\. 5,200\s+Rs\. 1,000\s+520%/);
+    expect(monthText).toMatch(/Food & Dining\s+Rs\. 5,120\s+Rs\. 400\s+1280%/);
+    expect(monthText).not.toContain('\u00B7');
+    renderPdfPages(month.path, `${SHOTS}/statement-budgets-month`);
+
+    // January to the 20th of March: three months, each row named by its month.
+    await page.getByRole('button', { name: 'Custom', exact: true }).click();
+    const range = page.getByRole('region', { name: 'Custom range' });
+    await range.getByRole('button', { name: 'Clear date' }).first().click();
+    await pickDate(page, range.getByRole('button', { name: 'Start date' }), 'From Date', '2026-01-01');
+    await expect(card).toContainText('CSV and PDF: 01/01/2026 \u2013 20/03/2026');
+    const { download, path } = await exportFile(page, 'Export PDF');
+    expect(download.suggestedFilename()).toBe('murnavel-statement-2026-01-01_to_2026-03-20.pdf');
+    qpdfCheck(path);
+    const rows = pdfPageTexts(path)
+      .join('\n')
+      .split('\n')
+      .filter((line) => /\d{4} \u00B7 /.test(line))
+      .map((line) => line.trim().split(/\s{2,}/));
+    expect(rows).toEqual([
+      ['Jan 2026 \u00B7 Overall Monthly Budget', 'Rs. 400', 'Rs. 1,000', '40%'],
+      ['Jan 2026 \u00B7 Food & Dining', 'Rs. 300', 'Rs. 400', '75%'],
+      ['Feb 2026 \u00B7 Overall Monthly Budget', 'Rs. 450', 'Rs. 1,000', '45%'],
+      // March counts only up to the 20th: the 5,000 of the 25th lies outside the range.
+      ['Mar 2026 \u00B7 Overall Monthly Budget', 'Rs. 200', 'Rs. 1,000', '20%'],
+      ['Mar 2026 \u00B7 Food & Dining', 'Rs. 120', 'Rs. 400', '30%'],
+    ]);
+    renderPdfPages(path, `${SHOTS}/statement-budgets-range`);
+  });
+});

@@ -1,4 +1,6 @@
+import { expectNoViolations, settled, useTheme } from './helpers/a11y';
 import { ledgerHistory } from './helpers/fixtures';
+import { hasFocus, tabTo } from './helpers/keyboard';
 import {
   entriesText,
   generateHistory,
@@ -7,10 +9,11 @@ import {
   openApp,
   openLedger,
   pickDate,
+  type SeedTransaction,
   seedTransactions,
 } from './helpers/ledger';
 import { transactionForm } from './helpers/transactions';
-import { expect, test } from './support';
+import { expect, NARROW, test, WIDE } from './support';
 
 const TODAY = new Date('2026-03-15T10:00:00');
 
@@ -19,6 +22,9 @@ function filtersPanel(page: import('@playwright/test').Page) {
 }
 
 test.describe('ledger', () => {
+  // The phone layout: cards of rows under day headings (the desktop table has its own tests below).
+  test.use({ viewport: NARROW });
+
   test('an empty ledger offers to add a first expense', async ({ page }) => {
     await openApp(page);
     await openLedger(page);
@@ -188,5 +194,170 @@ test.describe('ledger', () => {
     const note = `seed ${Math.round(seedMs)} ms; open ledger ${openMs} ms; type "pharm" (5 keys, 30 ms apart) to result ${searchMs} ms (${matched}); slowest keystroke ${Math.round(slowest.event)} ms, longest task while typing ${Math.round(slowest.task)} ms; sort toggle ${sortMs} ms; clear search ${clearMs} ms`;
     testInfo.annotations.push({ type: 'timing', description: note });
     console.log(`[ledger 100k] ${note}`);
+  });
+});
+
+/** One entry a day, most recent first: the sparsest realistic history for a table of day groups. */
+function dailyHistory(days: number): SeedTransaction[] {
+  const rows: SeedTransaction[] = [];
+  for (let i = 0; i < days; i++) {
+    const d = new Date(2026, 2, 15 - i);
+    const date = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    rows.push({
+      type: 'expense',
+      amount: 10 + i,
+      categoryId: 'food',
+      date,
+      note: `Day ${i}`,
+      createdAt: 100 + i,
+    });
+  }
+  return rows;
+}
+
+/** The rows wholly inside the window below the sticky header. */
+async function rowsInView(page: import('@playwright/test').Page): Promise<number> {
+  const headerBottom = await page.getByRole('banner').evaluate((el) => el.getBoundingClientRect().bottom);
+  return ledgerRows(page).evaluateAll(
+    (rows, top) =>
+      rows.filter((r) => {
+        const box = r.getBoundingClientRect();
+        return box.top >= top && box.bottom <= window.innerHeight;
+      }).length,
+    headerBottom,
+  );
+}
+
+test.describe('desktop ledger', () => {
+  test.use({ viewport: WIDE });
+
+  test('a table with its columns, the day in the first row of each day, and the filters in one row', async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(TODAY);
+    await openApp(page);
+    await seedTransactions(page, ledgerHistory);
+    await openLedger(page);
+
+    await expect(page.getByText(/^(Date|Description|Category|Type|Amount)$/)).toHaveText([
+      'Date',
+      'Description',
+      'Category',
+      'Type',
+      'Amount',
+    ]);
+    const list = page.getByRole('region', { name: 'Transactions' });
+    await expect(list.getByRole('heading')).toHaveText(['Today', 'Yesterday', '01/03/2026', '27/02/2026']);
+    // Same order and fallbacks as the phone list, with the type spelled out.
+    await expect(ledgerRows(page)).toHaveText([
+      /^SalarySalaryIncome\+Rs\. 3,000$/,
+      /^Weekly groceriesFood & DiningExpense-Rs\. 12,500$/,
+      /^Taxi homeTransportExpense-Rs\. 40$/,
+      /^TransactionOtherExpense-Rs\. 18\.50$/,
+      /^PharmacyHealth & WellnessExpense-Rs\. 60$/,
+    ]);
+
+    // Each day's heading sits in the Date column of its first row; later rows of the day leave it empty.
+    // Measured once the screen's entrance has ended, so both reads see the same layout.
+    await settled(page);
+    const headingBoxes = await list
+      .getByRole('heading')
+      .evaluateAll((hs) => hs.map((h) => Math.round(h.getBoundingClientRect().top)));
+    const rowTops = await ledgerRows(page).evaluateAll((rs) =>
+      rs.map((r) => Math.round(r.getBoundingClientRect().top)),
+    );
+    expect(headingBoxes).toEqual([rowTops[0], rowTops[2], rowTops[3], rowTops[4]]);
+
+    // Amounts are right-aligned in tabular figures, flush with the header's Amount.
+    const amount = ledgerRows(page).first().getByText('+Rs. 3,000', { exact: true });
+    const style = await amount.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { align: s.textAlign, numeric: s.fontVariantNumeric, right: el.getBoundingClientRect().right };
+    });
+    expect(style.align).toBe('right');
+    expect(style.numeric).toContain('tabular-nums');
+    const headerRight = await page
+      .getByText('Amount', { exact: true })
+      .evaluate((el) => el.getBoundingClientRect().right);
+    expect(Math.abs(style.right - headerRight)).toBeLessThanOrEqual(1);
+
+    // Search, filter and sort buttons, the type switch and the summary share one line.
+    const tops = await Promise.all(
+      [
+        page.getByRole('searchbox', { name: 'Search notes or categories' }),
+        page.getByRole('button', { name: 'Toggle filters' }),
+        page.getByRole('button', { name: 'All', exact: true }),
+        entriesText(page),
+      ].map((l) =>
+        l.evaluate((el) =>
+          Math.round(el.getBoundingClientRect().top + el.getBoundingClientRect().height / 2),
+        ),
+      ),
+    );
+    expect(Math.max(...tops) - Math.min(...tops)).toBeLessThanOrEqual(2);
+
+    // A row is still one button that opens the details.
+    await ledgerRows(page).filter({ hasText: 'Taxi home' }).click();
+    await expect(page.getByRole('dialog', { name: 'Transaction Details' })).toBeVisible();
+  });
+
+  test('fits at least 14 rows on 1280 × 800 with one entry a day; below 1024 px the phone list returns', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.clock.setFixedTime(TODAY);
+    await openApp(page);
+    await seedTransactions(page, dailyHistory(60));
+    await openLedger(page);
+    await expect(entriesText(page)).toHaveText('60 entries (newest)');
+    await expect.poll(() => rowsInView(page)).toBeGreaterThanOrEqual(14);
+
+    await page.setViewportSize({ width: 1023, height: 800 });
+    await expect(page.getByText('Description', { exact: true })).toHaveCount(0);
+    await expect(ledgerRows(page).first()).toHaveText(/^Day 0Food & Dining-Rs\. 10$/);
+  });
+
+  test('rows are reached with Tab, open with Enter and take the focus back', async ({ page }) => {
+    await page.clock.setFixedTime(TODAY);
+    await openApp(page);
+    await seedTransactions(page, ledgerHistory);
+    await openLedger(page);
+    await ledgerSearch(page).focus();
+    const first = ledgerRows(page).first();
+    await tabTo(page, first, { max: 12 });
+    await page.keyboard.press('Tab');
+    expect(await hasFocus(ledgerRows(page).nth(1))).toBe(true);
+    await page.keyboard.press('Enter');
+    const details = page.getByRole('dialog', { name: 'Transaction Details' });
+    await expect(details).toContainText('Weekly groceries');
+    await page.keyboard.press('Escape');
+    await expect(details).toHaveCount(0);
+    await expect.poll(() => hasFocus(ledgerRows(page).nth(1))).toBe(true);
+  });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`axe finds nothing in the table, ${theme}`, async ({ page }) => {
+      await useTheme(page, theme);
+      await page.clock.setFixedTime(TODAY);
+      await openApp(page);
+      await seedTransactions(page, ledgerHistory);
+      await openLedger(page);
+      await expect(ledgerRows(page)).toHaveCount(5);
+      await expectNoViolations(page);
+    });
+  }
+
+  test('100,000 transactions: only the rows near the view are drawn, also far down', async ({ page }) => {
+    test.setTimeout(180_000);
+    await openApp(page);
+    await generateHistory(page, 100_000);
+    await expect(page.getByRole('button', { name: 'See All' })).toBeVisible({ timeout: 60_000 });
+    await openLedger(page);
+    await expect(entriesText(page)).toHaveText('100000 entries (newest)');
+    await expect.poll(() => rowsInView(page)).toBeGreaterThanOrEqual(14);
+    expect(await ledgerRows(page).count()).toBeLessThan(80);
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight * 0.6));
+    await expect.poll(() => rowsInView(page)).toBeGreaterThanOrEqual(14);
+    expect(await ledgerRows(page).count()).toBeLessThan(80);
   });
 });

@@ -284,7 +284,8 @@ export function AppShell() {
           onToggleNotifications={toggleNotifications}
           onCloseNotifications={closeNotifications}
         />
-        <main className="mx-auto w-full max-w-6xl flex-1 px-4 pt-4 pb-32 md:px-8 md:pt-6 md:pb-10">
+        {/* On phones the end of every screen stays clear of the bottom bar and the add button above it. */}
+        <main className="mx-auto w-full max-w-6xl flex-1 px-4 pt-4 pb-[calc(9.75rem+env(safe-area-inset-bottom))] md:px-8 md:pt-6 md:pb-10">
           {/* Keyed by the view: each screen is created afresh when it comes into view. */}
           <ScreenErrorBoundary key={`${view}:${recoveries}`} onBackToHome={backToHome}>
             <Suspense fallback={null}>

@@ -12,6 +12,7 @@ import {
   EmptyState,
   Modal,
   MonthBar,
+  SEGMENT_RAISED,
   type SelectOption,
   undoToast,
   useToast,
@@ -109,7 +110,7 @@ export function BudgetsScreen({ monthKey, onChangeMonth }: BudgetsScreenProps) {
       aria-pressed={tab === value}
       onClick={() => setTab(value)}
       className={`flex-1 rounded-xl py-2.5 font-semibold text-sm transition ${
-        tab === value ? 'bg-surface text-ink shadow-sm' : 'text-ink-secondary hover:text-ink'
+        tab === value ? `${SEGMENT_RAISED} text-ink` : 'text-ink-secondary hover:text-ink'
       }`}
     >
       {label}

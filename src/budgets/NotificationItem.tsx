@@ -128,11 +128,11 @@ export function NotificationItem({ alert, isRead, onMarkRead, onDismiss }: Notif
               </div>
               <div className="min-w-0 flex-1">
                 <div className={isRead ? 'opacity-70' : ''}>
-                  <div className="flex items-center gap-2">
+                  <div className="flex items-start gap-2">
                     {!isRead && (
-                      <span aria-hidden="true" className="h-2 w-2 shrink-0 rounded-full bg-brand-ink" />
+                      <span aria-hidden="true" className="mt-2 h-2 w-2 shrink-0 rounded-full bg-brand-ink" />
                     )}
-                    <h2 id={titleId} className="truncate font-display font-semibold text-ink">
+                    <h2 id={titleId} className="min-w-0 break-words font-display font-semibold text-ink">
                       {alert.title}
                     </h2>
                     <span className="sr-only">{isRead ? 'Read' : 'Unread'}</span>

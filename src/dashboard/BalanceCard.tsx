@@ -26,7 +26,7 @@ export function BalanceCard({ summary, money }: { summary: MonthSummary; money: 
               <Icon size={14} strokeWidth={2} aria-hidden="true" />
               {caption}
             </p>
-            <p className="mt-0.5 truncate font-display font-semibold text-base tabular-nums md:text-lg">
+            <p className="mt-0.5 font-display font-semibold text-base tabular-nums wrap-anywhere md:text-lg">
               {formatMoney(value, money, true)}
             </p>
           </div>

@@ -6,13 +6,14 @@ import { categoryLook } from '../data/read';
 import { useSettings } from '../data/SettingsProvider';
 import type { MonthKey } from '../data/types';
 import { buildStatementPdf, exportCsv } from '../reports';
-import { Button, DateRangeFields } from '../ui';
+import { Button, DateRangeFields, SEGMENT_FILLED } from '../ui';
 import {
   type CategorySpend,
   categorySpending,
   DONUT_CIRCUMFERENCE,
   DONUT_RADIUS,
   donutArcs,
+  exportNote,
   goalsSaved,
   type InsightsPeriod,
   incomeExpenseSplit,
@@ -131,7 +132,7 @@ export function InsightsScreen({ monthKey }: InsightsScreenProps) {
             aria-pressed={period === p.id}
             onClick={() => setPeriod(p.id)}
             className={`min-w-0 rounded-xl px-1 py-2 font-semibold text-sm transition-colors focus-visible:outline-2 focus-visible:outline-brand-ink focus-visible:outline-offset-2 ${
-              period === p.id ? 'bg-brand text-white' : 'text-ink-secondary hover:bg-surface-muted'
+              period === p.id ? SEGMENT_FILLED : 'text-ink-secondary hover:bg-surface-muted'
             }`}
           >
             {p.label}
@@ -164,20 +165,20 @@ export function InsightsScreen({ monthKey }: InsightsScreenProps) {
           <div className="grid grid-cols-2 gap-3">
             <div className="min-w-0 rounded-2xl bg-surface-muted p-3">
               <p className="text-ink-secondary text-xs">Income</p>
-              <p className="truncate font-display font-semibold text-income text-lg">
+              <p className="font-display font-semibold text-base text-income tabular-nums wrap-anywhere sm:text-lg">
                 {money(totals.income)}
               </p>
             </div>
             <div className="min-w-0 rounded-2xl bg-surface-muted p-3">
               <p className="text-ink-secondary text-xs">Expenses</p>
-              <p className="truncate font-display font-semibold text-expense text-lg">
+              <p className="font-display font-semibold text-base text-expense tabular-nums wrap-anywhere sm:text-lg">
                 {money(totals.expense)}
               </p>
             </div>
           </div>
           <div className="mt-4 flex items-center justify-between gap-2 text-sm">
             <span className="text-ink-secondary">Income vs. Expense</span>
-            <span className="truncate font-semibold text-ink">{`Net: ${money(totals.net)}`}</span>
+            <span className="min-w-0 text-right font-semibold text-ink wrap-anywhere">{`Net: ${money(totals.net)}`}</span>
           </div>
           <div
             role="img"
@@ -271,7 +272,7 @@ export function InsightsScreen({ monthKey }: InsightsScreenProps) {
 
         <Card title={`Savings Summary (${label})`} icon={PiggyBank}>
           <p
-            className={`truncate font-display font-bold text-3xl ${totals.net < 0 ? 'text-expense' : 'text-ink'}`}
+            className={`font-display font-bold text-2xl tabular-nums wrap-anywhere sm:text-3xl ${totals.net < 0 ? 'text-expense' : 'text-ink'}`}
           >
             {money(totals.net)}
           </p>
@@ -296,6 +297,7 @@ export function InsightsScreen({ monthKey }: InsightsScreenProps) {
             {generating ? 'Generating...' : 'Export PDF'}
           </Button>
         </div>
+        <p className="mt-3 text-ink-secondary text-sm">{exportNote(selection, dateFormat)}</p>
       </Card>
     </div>
   );

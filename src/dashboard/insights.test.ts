@@ -4,6 +4,7 @@ import {
   categorySpending,
   DONUT_CIRCUMFERENCE,
   donutArcs,
+  exportNote,
   goalsSaved,
   incomeExpenseSplit,
   type PeriodSelection,
@@ -220,5 +221,25 @@ describe('periodLabel', () => {
     [{ period: 'custom' }, 'Start \u2013 Today'],
   ] as const)('%o reads %s', (sel, text) => {
     expect(periodLabel({ ...base, ...(sel as Partial<PeriodSelection>) }, 'MMM D, YYYY')).toBe(text);
+  });
+});
+
+describe('exportNote', () => {
+  const all = 'CSV: all transactions \u00B7 PDF: March 2026';
+  it.each([
+    [{ period: 'daily' }, all],
+    [{ period: 'weekly' }, all],
+    [{ period: 'monthly' }, all],
+    [{ period: 'yearly' }, all],
+    [
+      { period: 'custom', fromDate: '2026-03-01', toDate: '2026-03-31' },
+      'CSV and PDF: Mar 1, 2026 \u2013 Mar 31, 2026',
+    ],
+    [{ period: 'custom', fromDate: '2026-03-01', toDate: '' }, 'CSV and PDF: Mar 1, 2026 \u2013 Today'],
+    [{ period: 'custom', fromDate: '', toDate: '2026-02-10' }, 'CSV and PDF: Start \u2013 Feb 10, 2026'],
+    // Both bounds cleared: the exports fall back to the whole history and the month.
+    [{ period: 'custom', fromDate: '', toDate: '' }, all],
+  ] as const)('%o says %s', (sel, text) => {
+    expect(exportNote({ ...base, ...(sel as Partial<PeriodSelection>) }, 'MMM D, YYYY')).toBe(text);
   });
 });

@@ -155,6 +155,17 @@ export function goalsSaved(goals: readonly Goal[]): number {
   return sum;
 }
 
+/**
+ * What the two export buttons save. Only a custom range with a bound narrows the exports; every
+ * other period saves the whole history as CSV and the shown month as PDF.
+ */
+export function exportNote(sel: Omit<PeriodSelection, 'today'>, dateFormat: string): string {
+  if (sel.period === 'custom' && (sel.fromDate || sel.toDate)) {
+    return `CSV and PDF: ${periodLabel(sel, dateFormat)}`;
+  }
+  return `CSV: all transactions \u00B7 PDF: ${monthLabel(sel.monthKey)}`;
+}
+
 export function periodLabel(sel: Omit<PeriodSelection, 'today'>, dateFormat: string): string {
   switch (sel.period) {
     case 'daily':

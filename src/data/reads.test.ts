@@ -19,6 +19,8 @@ beforeEach(async () => {
   await db.budgets.bulkAdd([
     { id: 1, categoryId: 'overall', limit: 5, month: '2026-03' },
     { id: 2, categoryId: 'overall', limit: 5, month: '2026-04' },
+    { id: 3, categoryId: 'food', limit: 5, month: '2026-02' },
+    { id: 4, categoryId: 'food', limit: 5, month: '2026-03' },
   ]);
 });
 
@@ -38,6 +40,17 @@ describe('statement reads', () => {
 
   it('reads the budgets of the month only', async () => {
     const tables = await readStatementTables('2026-03');
-    expect(tables.budgets.map((b) => b.id)).toEqual([1]);
+    expect(tables.budgets.map((b) => b.id)).toEqual([1, 4]);
+  });
+
+  it.each([
+    ['a closed range', '2026-02-28', '2026-03-01', [3, 1, 4]],
+    ['a range inside one month', '2026-03-10', '2026-03-20', [1, 4]],
+    ['an inverted range', '2026-03-31', '2026-03-01', []],
+    ['a range open at the end', '2026-03-15', undefined, [1, 4, 2]],
+    ['a range open at the start', undefined, '2026-02-01', [3]],
+  ])('%s reads the budgets of every month it touches, month order', async (_n, from, to, ids) => {
+    const tables = await readStatementTables('2026-01', from, to);
+    expect(tables.budgets.map((b) => b.id)).toEqual(ids);
   });
 });

@@ -26,6 +26,17 @@ export async function readBudgetsOfMonth(month: string): Promise<Budget[]> {
   return db.budgets.where('month').equals(month).toArray();
 }
 
+/** The month's budgets, or for a range those of every month it touches (an absent bound: no limit). */
+function budgetsOf(monthKey: string, from?: string, to?: string): Promise<Budget[]> {
+  if (!from && !to) return db.budgets.where('month').equals(monthKey).toArray();
+  if (from && to && from > to) return Promise.resolve([]);
+  const month = db.budgets.where('month');
+  if (from && to) return month.between(from.slice(0, 7), to.slice(0, 7), true, true).toArray();
+  return from
+    ? month.aboveOrEqual(from.slice(0, 7)).toArray()
+    : month.belowOrEqual(String(to).slice(0, 7)).toArray();
+}
+
 /**
  * The four tables as the statement needs them. A month, or a range with both bounds, reads just its
  * transactions through the `date` index (a month of a twenty-year history instead of all of it); an
@@ -48,7 +59,7 @@ export async function readStatementTables(
   const [t, categories, budgets, goals] = await Promise.all([
     transactions,
     db.categories.toArray(),
-    db.budgets.where('month').equals(monthKey).toArray(),
+    budgetsOf(monthKey, from, to),
     db.goals.toArray(),
   ]);
   return { transactions: t, categories, budgets, goals };

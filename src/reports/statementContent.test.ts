@@ -179,6 +179,76 @@ describe('deriveStatement', () => {
     );
     expect(inverted.ledger).toEqual([]);
   });
+
+  describe('budget rows of a range statement', () => {
+    const transactions = [
+      tx(1, '2026-01-20', 1, { amount: 40 }),
+      tx(2, '2026-02-10', 2, { amount: 30 }),
+      tx(3, '2026-02-11', 3, { amount: 20, categoryId: 'rent' }),
+      tx(4, '2026-03-05', 4, { amount: 10 }),
+      tx(5, '2026-03-25', 5, { amount: 500 }),
+      tx(6, '2026-02-12', 6, { type: 'income', amount: 900, categoryId: 'salary' }),
+    ];
+    const budgets: Budget[] = [
+      { id: 1, categoryId: 'food', limit: 100, month: '2026-03' },
+      { id: 2, categoryId: 'overall', limit: 200, month: '2026-01' },
+      { id: 3, categoryId: 'overall', limit: 100, month: '2026-02' },
+      { id: 4, categoryId: 'rent', limit: 40, month: '2026-02' },
+      { id: 5, categoryId: 'overall', limit: 100, month: '2026-03' },
+      { id: 6, categoryId: 'overall', limit: 100, month: '2025-12' },
+      { id: 7, categoryId: 'overall', limit: 100, month: '2026-3' },
+    ];
+    const rows = (from?: string, to?: string, given = budgets) =>
+      deriveStatement(
+        { ...request, from, to },
+        { transactions, categories, budgets: given, goals: [] },
+        '2026-03-20',
+      ).budgetRows.map((r) => [r.name, r.amount, r.of, r.percent]);
+
+    it.each([
+      [
+        'three months, cut at both ends',
+        '2026-01-15',
+        '2026-03-10',
+        [
+          ['Jan 2026 \u00B7 Overall Monthly Budget', 40, 200, 20],
+          ['Feb 2026 \u00B7 Overall Monthly Budget', 50, 100, 50],
+          ['Feb 2026 \u00B7 Rent', 20, 40, 50],
+          ['Mar 2026 \u00B7 Food', 10, 100, 10],
+          ['Mar 2026 \u00B7 Overall Monthly Budget', 10, 100, 10],
+        ],
+      ],
+      [
+        'open at the start',
+        undefined,
+        '2026-01-31',
+        [
+          ['Dec 2025 \u00B7 Overall Monthly Budget', 0, 100, 0],
+          ['Jan 2026 \u00B7 Overall Monthly Budget', 40, 200, 20],
+        ],
+      ],
+      [
+        'inside one month',
+        '2026-03-20',
+        '2026-03-31',
+        [
+          ['Mar 2026 \u00B7 Food', 500, 100, 500],
+          ['Mar 2026 \u00B7 Overall Monthly Budget', 500, 100, 500],
+        ],
+      ],
+      ['inverted', '2026-03-10', '2026-03-01', []],
+    ])('%s: one row per budget of each month touched, spent within the range', (_n, from, to, expected) => {
+      expect(rows(from, to)).toEqual(expected);
+    });
+
+    it('leaves a month statement comparing its own month', () => {
+      const march = budgets.filter((b) => b.month === '2026-03');
+      expect(rows(undefined, undefined, march)).toEqual([
+        ['Food', 510, 100, 510],
+        ['Overall Monthly Budget', 510, 100, 510],
+      ]);
+    });
+  });
 });
 
 describe('signed statement amounts', () => {

@@ -1,5 +1,5 @@
 // What the PDF statement says: its transactions, totals, tables, period text and file name.
-import { formatDate, monthLabel, percentOf, roundToCents } from '../data/format';
+import { formatDate, MONTHS_SHORT, monthLabel, percentOf, roundToCents } from '../data/format';
 import {
   amountOf,
   categoriesById,
@@ -64,7 +64,7 @@ export interface StatementRequest {
 export interface StatementRecords {
   transactions: readonly Transaction[];
   categories: readonly Category[];
-  /** The budgets of the request's month, ascending id. */
+  /** The budgets of the request's month (a range: of every month it touches), ascending id. */
   budgets: readonly Budget[];
   goals: readonly Goal[];
 }
@@ -145,6 +145,66 @@ export function shareText(amount: number, expenses: number): string {
   return Number.isFinite(tenths) ? (tenths / 10).toFixed(1) : '0.0';
 }
 
+const MONTH_KEY = /^\d{4}-(0[1-9]|1[0-2])$/;
+
+function budgetName(categoryId: string, nameOf: (id: string) => string): string {
+  return categoryId === 'overall' ? 'Overall Monthly Budget' : nameOf(categoryId);
+}
+
+function budgetRow(name: string, spent: number, budget: Budget): AmountRow {
+  const of = limitOf(budget);
+  return { name, amount: spent, of, percent: percentOf(spent, of) };
+}
+
+/** "Mar 2026" for "2026-03". */
+export function shortMonthLabel(key: MonthKey): string {
+  return `${MONTHS_SHORT[Number(key.slice(5, 7)) - 1]} ${key.slice(0, 4)}`;
+}
+
+/**
+ * A limit is monthly, so a range is judged month by month: one row per budget of every month the
+ * range touches, named with its month, against the spending of that month's part of the range.
+ * Comparing a whole range with one month's limits would print shares like 345%.
+ */
+export function rangeBudgetRows(
+  budgets: readonly Budget[],
+  picked: readonly Transaction[],
+  from: string | undefined,
+  to: string | undefined,
+  nameOf: (id: string) => string,
+): AmountRow[] {
+  if (from && to && from > to) return [];
+  const firstMonth = from ? from.slice(0, 7) : '';
+  const lastMonth = to ? to.slice(0, 7) : '';
+  // Spending per month, and per month and category ("2026-03|food").
+  const spent = new Map<string, number>();
+  const add = (key: string, amount: number) => spent.set(key, (spent.get(key) ?? 0) + amount);
+  for (const t of picked) {
+    if (isIncome(t)) continue;
+    const month = dateOf(t).slice(0, 7);
+    const amount = amountOf(t);
+    add(month, amount);
+    add(`${month}|${categoryIdOf(t)}`, amount);
+  }
+  const touched = budgets.filter((b) => {
+    const month = readText(b.month);
+    return (
+      MONTH_KEY.test(month) && (!firstMonth || month >= firstMonth) && (!lastMonth || month <= lastMonth)
+    );
+  });
+  // Months in order; the stable sort keeps ascending ids within a month.
+  touched.sort((a, b) =>
+    readText(a.month) < readText(b.month) ? -1 : readText(a.month) > readText(b.month) ? 1 : 0,
+  );
+  return touched.map((b) => {
+    const month = readText(b.month);
+    const categoryId = categoryIdOf(b);
+    const key = categoryId === 'overall' ? month : `${month}|${categoryId}`;
+    const name = `${shortMonthLabel(month)} \u00B7 ${budgetName(categoryId, nameOf)}`;
+    return budgetRow(name, roundToCents(spent.get(key) ?? 0), b);
+  });
+}
+
 export function deriveStatement(
   request: StatementRequest,
   records: StatementRecords,
@@ -208,18 +268,13 @@ export function deriveStatement(
   }
   categoryRows.sort((a, b) => b.amount - a.amount);
 
-  const budgetRows = records.budgets.map((b): AmountRow => {
-    const categoryId = categoryIdOf(b);
-    const overall = categoryId === 'overall';
-    const spent = overall ? expenses : (byCategory.get(categoryId)?.amount ?? 0);
-    const limit = limitOf(b);
-    return {
-      name: overall ? 'Overall Monthly Budget' : nameOf(categoryId),
-      amount: spent,
-      of: limit,
-      percent: percentOf(spent, limit),
-    };
-  });
+  const budgetRows = range
+    ? rangeBudgetRows(records.budgets, picked, from, to, nameOf)
+    : records.budgets.map((b) => {
+        const categoryId = categoryIdOf(b);
+        const spent = categoryId === 'overall' ? expenses : (byCategory.get(categoryId)?.amount ?? 0);
+        return budgetRow(budgetName(categoryId, nameOf), spent, b);
+      });
   const goalRows = records.goals.map((g): AmountRow => {
     const saved = savedOf(g);
     const target = targetOf(g);

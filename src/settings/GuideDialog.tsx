@@ -38,7 +38,9 @@ const CARDS: readonly GuideCard[] = [
       <>
         On the <strong>Insights</strong> tab, pick <strong>Daily</strong>, <strong>Weekly</strong>,{' '}
         <strong>Monthly</strong>, <strong>Yearly</strong> or a <strong>Custom</strong> date range, then tap{' '}
-        <strong>Export PDF</strong> or <strong>Export CSV</strong> to download a formatted statement.
+        <strong>Export PDF</strong> or <strong>Export CSV</strong> to download a formatted statement. A custom
+        range exports just that range; for the other periods the CSV holds your whole history and the PDF the
+        month shown. The line under the buttons says what each will save.
       </>
     ),
   },

@@ -18,6 +18,7 @@ import {
 } from 'lucide-react';
 import {
   type ChangeEvent,
+  type CSSProperties,
   lazy,
   type ReactNode,
   Suspense,
@@ -44,6 +45,7 @@ import {
 } from '../reports';
 import {
   Button,
+  SEGMENT_FILLED,
   SearchSelect,
   type SelectOption,
   ToggleSwitch,
@@ -368,7 +370,7 @@ export function SettingsScreen({
                         onClick={() => updateSettings({ theme: value })}
                         className={`flex flex-col items-center gap-1.5 rounded-xl border px-2 py-3 font-medium text-sm transition-colors ${
                           chosen
-                            ? 'border-brand bg-brand text-white'
+                            ? `border-brand dark:border-brand-ink ${SEGMENT_FILLED}`
                             : 'border-line bg-surface-muted text-ink-secondary hover:text-ink'
                         }`}
                       >
@@ -400,7 +402,12 @@ export function SettingsScreen({
                   value={threshold}
                   aria-valuetext={`${threshold}%`}
                   onChange={(e) => updateSettings({ budgetWarningPercent: Number(e.target.value) })}
-                  className="w-full cursor-pointer accent-brand"
+                  className="range-slider w-full cursor-pointer"
+                  style={
+                    {
+                      '--fill': `${((threshold - THRESHOLD_MIN) / (THRESHOLD_MAX - THRESHOLD_MIN)) * 100}%`,
+                    } as CSSProperties
+                  }
                 />
               </div>
               <RowButton

@@ -5,3 +5,9 @@ import { afterEach } from 'vitest';
 
 // Without test globals Testing Library cannot register its own cleanup.
 afterEach(() => cleanup());
+
+// jsdom has no layout to scroll and reports every call as "not implemented"; the window
+// virtualiser scrolls on mount, so that notice would drown real warnings.
+if (typeof window !== 'undefined') {
+  Object.defineProperty(window, 'scrollTo', { configurable: true, writable: true, value: () => {} });
+}

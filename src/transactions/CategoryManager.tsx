@@ -12,6 +12,7 @@ import {
   colorPalette,
   IconChoices,
   Modal,
+  SEGMENT_RAISED,
   undoToast,
   useToast,
   useWriteInFlight,
@@ -142,7 +143,7 @@ function ListView({
       aria-pressed={shownType === type}
       onClick={() => onShowType(type)}
       className={`flex-1 rounded-xl px-2 py-2.5 font-semibold text-sm transition ${
-        shownType === type ? 'bg-surface text-ink shadow-sm' : 'text-ink-secondary hover:text-ink'
+        shownType === type ? `${SEGMENT_RAISED} text-ink` : 'text-ink-secondary hover:text-ink'
       }`}
     >
       {label}

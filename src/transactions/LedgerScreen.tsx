@@ -4,12 +4,12 @@ import {
   ArrowLeftRight,
   ArrowUpNarrowWide,
   List,
-  Repeat,
   Search,
   SlidersHorizontal,
 } from 'lucide-react';
 import {
   memo,
+  type ReactNode,
   type RefObject,
   useCallback,
   useDeferredValue,
@@ -32,9 +32,12 @@ import {
   CategoryTile,
   DateRangeFields,
   EmptyState,
+  SEGMENT_RAISED,
   SearchSelect,
   type SelectOption,
+  useMediaQuery,
 } from '../ui';
+import { LedgerTableHeader, LedgerTableRow, RecurringMark, TABLE_ROW_HEIGHT } from './LedgerTableRow';
 import {
   entriesLabel,
   type FilterResult,
@@ -68,6 +71,8 @@ const TYPE_SEGMENTS: { value: TypeFilter; label: string }[] = [
 
 const HEADER_ESTIMATE = 44;
 const ROW_ESTIMATE = 68;
+// From here the ledger is a table of compact rows instead of the phone's cards.
+const TABLE_QUERY = '(min-width: 1024px)';
 
 /**
  * The document offset of the list's top, which the window virtualiser needs. It moves when the
@@ -181,19 +186,24 @@ function TransferRow({ entry, first, last, money }: Omit<RowProps, 'category' | 
   );
 }
 
-/** Marks a transaction that a repeating series posted. */
-function RecurringMark() {
-  return (
-    <span className="inline-flex shrink-0 text-ink-muted">
-      <Repeat size={12} strokeWidth={2.2} aria-hidden="true" />
-      <span className="sr-only"> (recurring)</span>
-    </span>
-  );
-}
-
 function GroupHeading({ date, first, dateFormat }: { date: string; first: boolean; dateFormat: DateFormat }) {
   return (
     <h2 className={`px-1 pb-2 font-semibold text-ink-secondary text-sm ${first ? 'pt-0' : 'pt-5'}`}>
+      {formatRelativeDate(date, dateFormat)}
+    </h2>
+  );
+}
+
+/**
+ * In the table the day's heading takes no height of its own: it is drawn in the Date cell of the
+ * day's first row (which leaves that cell empty), so a day of one entry costs one row.
+ */
+function TableGroupHeading({ date, dateFormat }: { date: string; dateFormat: DateFormat }) {
+  return (
+    <h2
+      className="pointer-events-none absolute top-0 left-0 z-10 flex w-[calc(7.5rem+2rem)] items-center truncate px-4 font-semibold text-ink-secondary text-sm leading-5"
+      style={{ height: TABLE_ROW_HEIGHT }}
+    >
       {formatRelativeDate(date, dateFormat)}
     </h2>
   );
@@ -305,11 +315,16 @@ export function LedgerScreen({
     hasActiveFilters({ categoryId: categoryFilter, fromDate, toDate }) || accountId !== undefined;
   const filterButtonFilled = panelShown || filtersActive;
 
+  const table = useMediaQuery(TABLE_QUERY);
   const listTop = useDocumentTop(listRef, toolsRef);
   // Stable callbacks: a new getItemKey makes the virtualiser re-measure every item of the list.
   const estimateSize = useCallback(
-    (index: number) => (items[index]?.kind === 'header' ? HEADER_ESTIMATE : ROW_ESTIMATE),
-    [items],
+    (index: number) => {
+      const header = items[index]?.kind === 'header';
+      if (table) return header ? 0 : TABLE_ROW_HEIGHT;
+      return header ? HEADER_ESTIMATE : ROW_ESTIMATE;
+    },
+    [items, table],
   );
   const getItemKey = useCallback((index: number) => items[index]?.key ?? index, [items]);
   const virtualizer = useWindowVirtualizer({
@@ -329,8 +344,8 @@ export function LedgerScreen({
 
   return (
     <div className="flex flex-col gap-4">
-      <div ref={toolsRef} className="flex flex-col gap-4">
-        <div className="flex items-center gap-2">
+      <div ref={toolsRef} className="flex flex-col gap-4 lg:flex-row lg:flex-wrap lg:items-center lg:gap-3">
+        <div className="flex items-center gap-2 lg:min-w-[22rem] lg:flex-1">
           <div className="flex h-11 min-w-0 flex-1 items-center gap-2 rounded-xl border border-field bg-surface px-3 focus-within:border-brand-ink focus-within:ring-1 focus-within:ring-brand-ink">
             <Search size={18} strokeWidth={2} aria-hidden="true" className="shrink-0 text-ink-muted" />
             <input
@@ -373,7 +388,7 @@ export function LedgerScreen({
           </button>
         </div>
 
-        <fieldset className="grid grid-cols-3 gap-1 rounded-xl bg-surface-muted p-1">
+        <fieldset className="grid grid-cols-3 gap-1 rounded-xl bg-surface-muted p-1 lg:w-64">
           <legend className="sr-only">Transaction type</legend>
           {TYPE_SEGMENTS.map((segment) => {
             const chosen = typeFilter === segment.value;
@@ -384,7 +399,7 @@ export function LedgerScreen({
                 aria-pressed={chosen}
                 onClick={() => setTypeFilter(segment.value)}
                 className={`h-9 rounded-lg font-semibold text-sm transition-colors ${
-                  chosen ? 'bg-surface text-ink shadow-sm' : 'text-ink-secondary hover:text-ink'
+                  chosen ? `${SEGMENT_RAISED} text-ink` : 'text-ink-secondary hover:text-ink'
                 }`}
               >
                 {segment.label}
@@ -397,7 +412,7 @@ export function LedgerScreen({
           <section
             id={panelId}
             aria-label="Filters"
-            className="rounded-2xl border border-line bg-surface p-4"
+            className="rounded-2xl border border-line bg-surface p-4 lg:order-last lg:basis-full"
           >
             <div className={`grid gap-3 ${multipleAccounts ? 'md:grid-cols-4' : 'md:grid-cols-3'}`}>
               {multipleAccounts && (
@@ -450,7 +465,7 @@ export function LedgerScreen({
           </div>
         )}
         {totals.count > 0 && (
-          <div className="flex items-center justify-between gap-3 px-1 text-sm">
+          <div className="flex items-center justify-between gap-3 px-1 text-sm lg:ml-auto lg:justify-end">
             <span className="text-ink-secondary">{entriesLabel(totals.count, sortOrder)}</span>
             <span className="flex items-center gap-3 font-display font-semibold tabular-nums">
               {typeFilter !== 'expense' && (
@@ -484,28 +499,41 @@ export function LedgerScreen({
           />
         )
       ) : (
-        <section
-          ref={listRef}
-          aria-label="Transactions"
-          className="relative w-full"
-          style={{ height: virtualizer.getTotalSize() }}
-        >
-          {virtualizer.getVirtualItems().map((virtualItem) => {
-            const item = items[virtualItem.index];
-            if (!item) return null;
-            return (
-              <div
-                key={virtualItem.key}
-                data-index={virtualItem.index}
-                ref={virtualizer.measureElement}
-                className="absolute top-0 left-0 w-full"
-                style={{ transform: `translateY(${virtualItem.start - virtualizer.options.scrollMargin}px)` }}
-              >
-                {item.kind === 'header' ? (
-                  <GroupHeading date={item.date} first={item.first} dateFormat={dateFormat} />
-                ) : item.transfer ? (
-                  <TransferRow entry={item} {...rowPosition(items, virtualItem.index)} money={money} />
+        <div>
+          {table && <LedgerTableHeader />}
+          <section
+            ref={listRef}
+            aria-label="Transactions"
+            className="relative w-full"
+            style={{ height: virtualizer.getTotalSize() }}
+          >
+            {virtualizer.getVirtualItems().map((virtualItem) => {
+              const item = items[virtualItem.index];
+              if (!item) return null;
+              let content: ReactNode;
+              if (item.kind === 'header') {
+                content = table ? (
+                  <TableGroupHeading date={item.date} dateFormat={dateFormat} />
                 ) : (
+                  <GroupHeading date={item.date} first={item.first} dateFormat={dateFormat} />
+                );
+              } else if (item.transfer) {
+                content = (
+                  <TransferRow entry={item} {...rowPosition(items, virtualItem.index)} money={money} />
+                );
+              } else if (table) {
+                content = (
+                  <LedgerTableRow
+                    entry={item}
+                    startsDay={items[virtualItem.index - 1]?.kind === 'header'}
+                    last={virtualItem.index === items.length - 1}
+                    category={categoriesById.get(item.categoryId)}
+                    money={money}
+                    onSelect={onSelectTransaction}
+                  />
+                );
+              } else {
+                content = (
                   <LedgerRow
                     entry={item}
                     {...rowPosition(items, virtualItem.index)}
@@ -513,11 +541,25 @@ export function LedgerScreen({
                     money={money}
                     onSelect={onSelectTransaction}
                   />
-                )}
-              </div>
-            );
-          })}
-        </section>
+                );
+              }
+              return (
+                <div
+                  key={virtualItem.key}
+                  data-index={virtualItem.index}
+                  ref={virtualizer.measureElement}
+                  // A day heading in the table is painted over its first row, which comes later in order.
+                  className={`absolute top-0 left-0 w-full ${table && item.kind === 'header' ? 'z-10' : ''}`}
+                  style={{
+                    transform: `translateY(${virtualItem.start - virtualizer.options.scrollMargin}px)`,
+                  }}
+                >
+                  {content}
+                </div>
+              );
+            })}
+          </section>
+        </div>
       )}
     </div>
   );

@@ -15,6 +15,7 @@ import {
   CategoryChoices,
   DatePicker,
   Modal,
+  SEGMENT_RAISED,
   SearchSelect,
   undoToast,
   useToast,
@@ -171,7 +172,7 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
         aria-pressed={chosen}
         onClick={() => setType(type)}
         className={`flex-1 rounded-xl py-2.5 font-semibold text-sm transition ${
-          chosen ? `bg-surface shadow-sm ${tone}` : 'text-ink-secondary hover:text-ink'
+          chosen ? `${SEGMENT_RAISED} ${tone}` : 'text-ink-secondary hover:text-ink'
         }`}
       >
         {label}
@@ -180,7 +181,7 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
   };
 
   return (
-    <form onSubmit={save} className="flex flex-col gap-5">
+    <form onSubmit={save} className="flex flex-col gap-5 md:gap-4">
       <div className="flex gap-1 rounded-2xl bg-surface-muted p-1">
         {segment('expense', 'Expense')}
         {segment('income', 'Income')}

@@ -55,7 +55,7 @@ function CategoryChoice({
       >
         <CategoryIcon name={category.icon} size={16} />
       </span>
-      <span className="w-full truncate text-center font-medium text-ink text-xs">
+      <span className="line-clamp-2 w-full break-words text-center font-medium text-ink text-xs leading-tight">
         {categoryName(category)}
       </span>
     </button>

@@ -105,20 +105,28 @@ export function SearchSelect({
       >
         {searchable && (
           <div className="sticky top-0 z-10 border-line border-b bg-surface p-2">
-            <div className="relative">
+            {/* A field cannot wrap its own hint, so the hint is drawn beside it in the flow and
+                sets the box's height; a long one reads in full on a narrow screen. */}
+            <div className="relative min-h-10 rounded-xl bg-surface-muted">
               <Search
                 size={16}
                 strokeWidth={2}
                 aria-hidden="true"
                 className="-translate-y-1/2 pointer-events-none absolute top-1/2 left-3 text-ink-muted"
               />
+              <span
+                aria-hidden="true"
+                className={`block py-2.5 pr-3 pl-9 text-ink-muted text-sm leading-5 ${search ? 'invisible' : ''}`}
+              >
+                {searchPlaceholder}
+              </span>
               <input
                 type="search"
                 value={search}
                 onChange={(e) => setSearch(e.target.value)}
                 placeholder={searchPlaceholder}
                 aria-label={searchPlaceholder}
-                className="h-10 w-full rounded-xl border border-field bg-surface-muted pr-3 pl-9 text-ink text-sm placeholder:text-ink-muted"
+                className="absolute inset-0 h-full w-full rounded-xl border border-field bg-transparent pr-3 pl-9 text-ink text-sm placeholder:text-transparent"
               />
             </div>
           </div>

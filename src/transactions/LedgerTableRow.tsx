@@ -1,0 +1,96 @@
+import { Repeat } from 'lucide-react';
+import { memo } from 'react';
+import { formatSignedMoney, type MoneyFormat } from '../data/format';
+import { categoryLook, rowTitle } from '../data/read';
+import type { Category, Transaction } from '../data/types';
+import { CategoryTile } from '../ui';
+import type { LedgerEntry } from './ledger';
+
+/**
+ * The columns of the wide ledger: Date, Description, Category, Type, Amount. The header and every
+ * row share this template, so a new column is one entry here and one cell in each.
+ */
+export const LEDGER_TABLE_GRID =
+  'grid grid-cols-[7.5rem_minmax(0,1fr)_minmax(0,13rem)_5rem_10.5rem] items-center gap-x-4';
+
+/** Height of one row; the day's heading sits in the first row's Date cell. */
+export const TABLE_ROW_HEIGHT = 40;
+
+export function LedgerTableHeader() {
+  return (
+    <div
+      className={`${LEDGER_TABLE_GRID} h-9 rounded-t-2xl border-line border-x border-t bg-surface-muted px-4 font-semibold text-ink-secondary text-xs uppercase tracking-wider`}
+    >
+      <span>Date</span>
+      <span>Description</span>
+      <span>Category</span>
+      <span>Type</span>
+      <span className="text-right">Amount</span>
+    </div>
+  );
+}
+
+export interface LedgerTableRowProps {
+  entry: LedgerEntry;
+  /** The first row of its day: drawn with a full rule above it. */
+  startsDay: boolean;
+  last: boolean;
+  category: Category | undefined;
+  money: MoneyFormat;
+  onSelect: (transaction: Transaction) => void;
+}
+
+/** One transaction as a single button across the columns; the Date cell is left to the day heading. */
+export const LedgerTableRow = memo(function LedgerTableRow({
+  entry,
+  startsDay,
+  last,
+  category,
+  money,
+  onSelect,
+}: LedgerTableRowProps) {
+  return (
+    <div
+      className={`border-line border-x bg-surface ${last ? 'overflow-hidden rounded-b-2xl border-b' : ''}`}
+    >
+      <button
+        type="button"
+        onClick={() => onSelect(entry.transaction)}
+        style={{ height: TABLE_ROW_HEIGHT }}
+        className={`${LEDGER_TABLE_GRID} w-full border-t px-4 text-left text-sm transition-colors hover:bg-surface-muted focus-visible:-outline-offset-2 ${
+          startsDay ? 'border-line' : 'border-line/50'
+        }`}
+      >
+        <span aria-hidden="true" />
+        <span className="flex min-w-0 items-center gap-1.5">
+          <span className="truncate font-medium text-ink">{rowTitle(entry.transaction, category)}</span>
+          {entry.recurring && <RecurringMark />}
+        </span>
+        <span className="flex min-w-0 items-center gap-2">
+          <CategoryTile category={category} size="sm" />
+          <span className="truncate text-ink-secondary">{categoryLook(category).name}</span>
+        </span>
+        <span className={entry.isIncome ? 'text-income' : 'text-ink-secondary'}>
+          {entry.isIncome ? 'Income' : 'Expense'}
+        </span>
+        <span
+          className={`whitespace-nowrap text-right font-display font-semibold tabular-nums ${
+            entry.isIncome ? 'text-income' : 'text-ink'
+          }`}
+        >
+          {formatSignedMoney(entry.amount, entry.isIncome, money)}
+        </span>
+      </button>
+    </div>
+  );
+});
+
+/** Marks a transaction that a repeating series posted. */
+export function RecurringMark() {
+  return (
+    <span className="inline-flex shrink-0 text-ink-muted">
+      <Repeat size={12} strokeWidth={2.2} aria-hidden="true" />
+      <span className="sr-only"> (recurring)</span>
+    </span>
+  );
+}
