@@ -1,4 +1,4 @@
-import { ChevronLeft, SkipForward, StickyNote, Trash2 } from 'lucide-react';
+import { ChevronLeft, SkipForward, Trash2 } from 'lucide-react';
 import { type FormEvent, useId, useState } from 'react';
 import { validateFields } from '../data/entryChecks';
 import { currencySymbol, formatDate } from '../data/format';
@@ -6,7 +6,15 @@ import { amountFieldText } from '../data/read';
 import { useSettings } from '../data/SettingsProvider';
 import { changeSeries, deleteSeries } from '../data/schedules';
 import type { Category, Frequency, Schedule } from '../data/types';
-import { AmountField, Button, CategoryChoices, DatePicker, SearchSelect, useWriteInFlight } from '../ui';
+import {
+  AmountField,
+  Button,
+  CategoryChoices,
+  DatePicker,
+  NoteField,
+  SearchSelect,
+  useWriteInFlight,
+} from '../ui';
 import { isCalendarDate, isFrequency } from './occurrences';
 import { editedFields, REPEAT_CHOICES, type SeriesEdit, skippedFields } from './series';
 
@@ -105,31 +113,7 @@ export function SeriesForm({ schedule, categories, onDone, onBack }: SeriesFormP
         />
       </div>
 
-      <div>
-        <div className="mb-2 flex items-center justify-between">
-          <label htmlFor={`${ids}-note`} className="font-semibold text-ink text-sm">
-            Description (optional)
-          </label>
-          <span className="text-ink-muted text-xs tabular-nums">
-            {edit.note.length}/{NOTE_MAX}
-          </span>
-        </div>
-        <div className="relative">
-          <StickyNote
-            size={16}
-            aria-hidden="true"
-            className="-translate-y-1/2 pointer-events-none absolute top-1/2 left-3 text-ink-muted"
-          />
-          <input
-            id={`${ids}-note`}
-            type="text"
-            maxLength={NOTE_MAX}
-            value={edit.note}
-            onChange={(e) => set('note', e.target.value)}
-            className="w-full rounded-xl border border-field bg-surface py-2.5 pr-3 pl-9 text-ink text-sm placeholder:text-ink-muted focus:border-brand-ink"
-          />
-        </div>
-      </div>
+      <NoteField id={`${ids}-note`} maxLength={NOTE_MAX} value={edit.note} onChange={(v) => set('note', v)} />
 
       <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
         <fieldset className="m-0 min-w-0 border-0 p-0">

@@ -1,4 +1,4 @@
-import { Plus, StickyNote, Trash2 } from 'lucide-react';
+import { Plus, Trash2 } from 'lucide-react';
 import { type FormEvent, useMemo, useState } from 'react';
 import { currencySymbol, todayIso } from '../data/format';
 import { useAccounts, useCategories } from '../data/live';
@@ -15,6 +15,7 @@ import {
   CategoryChoices,
   DatePicker,
   Modal,
+  NoteField,
   SEGMENT_RAISED,
   SearchSelect,
   undoToast,
@@ -248,34 +249,13 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
             <RepeatFields repeat={repeat} endDate={endDate} onRepeat={setRepeat} onEndDate={setEndDate} />
           )}
         </div>
-        <div>
-          <div className="mb-2 flex items-center justify-between">
-            <label htmlFor="txn-note" className="font-semibold text-ink text-sm">
-              Description (optional)
-            </label>
-            <span className="text-ink-muted text-xs tabular-nums">
-              {fields.description.length}/{NOTE_MAX}
-            </span>
-          </div>
-          <div className="relative">
-            <StickyNote
-              size={16}
-              aria-hidden="true"
-              className="-translate-y-1/2 pointer-events-none absolute top-1/2 left-3 text-ink-muted"
-            />
-            <input
-              id="txn-note"
-              type="text"
-              maxLength={NOTE_MAX}
-              placeholder={
-                isExpense ? 'e.g., Groceries, Coffee, Uber' : 'e.g., Monthly salary, Client project'
-              }
-              value={fields.description}
-              onChange={(e) => setFields((f) => ({ ...f, description: e.target.value }))}
-              className="w-full rounded-xl border border-field bg-surface py-2.5 pr-3 pl-9 text-ink text-sm placeholder:text-ink-muted focus:border-brand-ink"
-            />
-          </div>
-        </div>
+        <NoteField
+          id="txn-note"
+          maxLength={NOTE_MAX}
+          placeholder={isExpense ? 'e.g., Groceries, Coffee, Uber' : 'e.g., Monthly salary, Client project'}
+          value={fields.description}
+          onChange={(v) => setFields((f) => ({ ...f, description: v }))}
+        />
       </div>
 
       {/* The footer covers the body's bottom padding so nothing scrolls by beneath it; the message sits in

@@ -15,6 +15,7 @@ export { isDialogOpen, isTextEntry, isUndoKey } from './keyboard';
 export { ColorChoices, IconChoices } from './LookChoices';
 export { Modal } from './Modal';
 export { MonthBar } from './MonthBar';
+export { NoteField } from './NoteField';
 export { Popup } from './Popup';
 export { colorPalette } from './palette';
 export { type PopupPlacement, placePopup } from './placePopup';
