@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectNoViolations, type Theme, useTheme } from './helpers/a11y';
 import { backupJson, downloadBackup, openSettings, readTables, restoreFile } from './helpers/backup';
 import { seedTable } from './helpers/budgets';
+import { confirmImport, pickImportFile } from './helpers/import';
 import { openApp, openLedger, seedTransactions } from './helpers/ledger';
 import { openTab } from './helpers/shell';
 import { openDetailsFromLedger, openQuickAdd } from './helpers/transactions';
@@ -175,7 +176,36 @@ test('the form saves into the chosen account and the details show it', async ({ 
   await expect(old.getByText('Account', { exact: true }).locator('..').locator('..')).toContainText('Main');
 });
 
+// Pay (Main's) and Insurance (Savings') again, as a bank file lists them.
+const STATEMENT = 'Date,Description,Amount\n2026-03-02,Pay,1000\n2026-03-06,Insurance,-100\n';
+
+test('import asks for the account, finds duplicates in that account only and imports into it', async ({
+  page,
+}) => {
+  await openApp(page);
+  await seedTwoAccounts(page);
+  const dialog = await pickImportFile(page, 'statement.csv', STATEMENT);
+  await expect(dialog.getByLabel('Account')).toHaveValue('1');
+  await expect(dialog.getByText('1 ready · 1 duplicate · 0 with errors')).toBeVisible();
+  await expect(dialog.getByRole('row').filter({ hasText: 'Pay' })).toContainText('Duplicate');
+  await dialog.getByLabel('Account').selectOption({ label: 'Savings' });
+  await expect(dialog.getByRole('row').filter({ hasText: 'Insurance' })).toContainText('Duplicate');
+  await expect(dialog.getByRole('row').filter({ hasText: 'Pay' })).toContainText('Ready');
+  await confirmImport(page, 1, 'Imported 1 transaction, 1 duplicate skipped.');
+  expect((await readTables(page)).transactions.at(-1)).toMatchObject({ note: 'Pay', accountId: 2 });
+  await openTab(page, 'Home');
+  await expect(accountsCard(page).getByRole('button', { name: /Savings/ })).toContainText('1,200');
+  await expect(accountsCard(page).getByRole('button', { name: /Main/ })).toContainText('700');
+});
+
 const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'import with the account choice',
+    reach: async (page) => {
+      const dialog = await pickImportFile(page, 'statement.csv', STATEMENT);
+      await expect(dialog.getByText('1 ready · 1 duplicate · 0 with errors')).toBeVisible();
+    },
+  },
   {
     name: 'Home with accounts',
     reach: async (page) => void (await expect(accountsCard(page)).toBeVisible()),

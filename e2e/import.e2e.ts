@@ -42,7 +42,7 @@ test('a bank CSV goes from the picker through the preview to the ledger', async 
   );
   const dialog = await pickImportFile(page, 'umsaetze.csv', Buffer.from(BANK_CSV, 'latin1'));
   await expect(dialog).toContainText('umsaetze.csv');
-  await expect(dialog.getByText('3 ready · 1 duplicates · 1 with errors')).toBeVisible();
+  await expect(dialog.getByText('3 ready · 1 duplicate · 1 with errors')).toBeVisible();
   // A header the guess does not know is chosen by hand.
   await expect(dialog.getByLabel('Category column')).toHaveValue('-1');
   await dialog.getByLabel('Category column').selectOption({ label: 'Kategorie' });
@@ -56,7 +56,7 @@ test('a bank CSV goes from the picker through the preview to the ledger', async 
   // Markup in the file is shown as text, never built into the page.
   await expect(dialog.locator('b')).toHaveCount(0);
 
-  await confirmImport(page, 3, 'Imported 3 transactions, 1 duplicates skipped.');
+  await confirmImport(page, 3, 'Imported 3 transactions, 1 duplicate skipped.');
   const tables = await readTables(page);
   const pets = tables.categories.find((c) => c.name === 'Pets');
   expect(pets).toMatchObject({ type: 'expense', icon: 'tag', color: '#0F766E', isDefault: false });

@@ -22,7 +22,7 @@ export async function pickImportFile(page: Page, name: string, content: string |
 /** Presses the import button and waits for the banner that reports it. */
 export async function confirmImport(page: Page, count: number, banner: string): Promise<void> {
   await importDialog(page)
-    .getByRole('button', { name: `Import ${count} transactions` })
+    .getByRole('button', { name: `Import ${count} ${count === 1 ? 'transaction' : 'transactions'}` })
     .click();
   await expect(importDialog(page)).toBeHidden();
   await expect(page.getByRole('status').filter({ hasText: /^Imported/ })).toHaveText(banner);

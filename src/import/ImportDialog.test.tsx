@@ -36,7 +36,7 @@ describe('ImportDialog', () => {
       'Posted;Payee;Amount;Category\n15.01.2026;Coffee;-3,50;\n15.01.2026;Coffee;-3,50;\n16.01.2026;Vet;-40,00;Pets\n17.01.2026;?;x;\n',
     );
     expect(screen.getByRole('dialog', { name: 'Import Transactions' })).toHaveTextContent('bank.csv');
-    expect(await screen.findByText('2 ready · 1 duplicates · 1 with errors')).toBeInTheDocument();
+    expect(await screen.findByText('2 ready · 1 duplicate · 1 with errors')).toBeInTheDocument();
     expect(screen.getByLabelText('Date column')).toHaveDisplayValue('Posted');
     expect(screen.getByLabelText('Amount column')).toHaveDisplayValue('Amount');
     expect(screen.getByLabelText('Description column')).toHaveDisplayValue('Payee');
@@ -63,12 +63,83 @@ describe('ImportDialog', () => {
     ]);
   });
 
+  it('with one account asks for none and writes no account id', async () => {
+    const { user, onImported } = open('Date,Description,Amount\n2026-01-15,Tea,-2.00\n');
+    await user.click(await screen.findByRole('button', { name: 'Import 1 transaction' }));
+    await waitFor(() => expect(onImported).toHaveBeenCalledTimes(1));
+    expect(screen.queryByLabelText('Account')).toBeNull();
+    const [row] = await db.transactions.bulkGet(onImported.mock.calls[0][0].transactionIds);
+    expect(row).not.toHaveProperty('accountId');
+  });
+
+  it('with two open accounts asks which one, finds duplicates only in it and imports into it', async () => {
+    await db.accounts.bulkAdd([
+      {
+        id: 1,
+        name: 'Main',
+        kind: 'bank',
+        icon: 'wallet',
+        color: '#0F766E',
+        openingBalance: 0,
+        createdAt: 1,
+        archived: false,
+      },
+      {
+        id: 2,
+        name: 'Card',
+        kind: 'card',
+        icon: 'wallet',
+        color: '#6366F1',
+        openingBalance: 0,
+        createdAt: 2,
+        archived: false,
+      },
+      {
+        id: 3,
+        name: 'Old',
+        kind: 'cash',
+        icon: 'wallet',
+        color: '#6366F1',
+        openingBalance: 0,
+        createdAt: 3,
+        archived: true,
+      },
+    ]);
+    const stored = (note: string, accountId?: number) => ({
+      type: 'expense' as const,
+      amount: 5,
+      categoryId: 'food',
+      date: '2026-01-15',
+      note,
+      createdAt: 1,
+      ...(accountId === undefined ? {} : { accountId }),
+    });
+    // No account id and an unknown one both count in the first account.
+    await db.transactions.bulkAdd([stored('Tea'), stored('Cake', 99), stored('Soup', 2)]);
+    const { user, onImported } = open(
+      'Date,Description,Amount\n2026-01-15,Tea,-5\n2026-01-15,Cake,-5\n2026-01-15,Soup,-5\n',
+    );
+    const select = await screen.findByLabelText('Account');
+    expect(select).toHaveDisplayValue('Main');
+    expect([...(select as HTMLSelectElement).options].map((o) => o.text)).toEqual(['Main', 'Card']);
+    expect(await screen.findByText('1 ready · 2 duplicates · 0 with errors')).toBeInTheDocument();
+    await user.selectOptions(select, 'Card');
+    expect(await screen.findByText('2 ready · 1 duplicate · 0 with errors')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Import 2 transactions' }));
+    await waitFor(() => expect(onImported).toHaveBeenCalledTimes(1));
+    const rows = await db.transactions.bulkGet(onImported.mock.calls[0][0].transactionIds);
+    expect(rows.map((t) => [t?.note, t?.accountId])).toEqual([
+      ['Tea', 2],
+      ['Cake', 2],
+    ]);
+  });
+
   it('imports nothing until day-first or month-first is chosen', async () => {
     const { user } = open('Date,Description,Amount\n03/04/2026,Coffee,-3.50\n');
     expect(await screen.findByText(/These dates could be day-first or month-first/)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Import 0 transactions' })).toBeDisabled();
     await user.selectOptions(screen.getByLabelText('Date format'), 'MM/DD/YYYY');
-    expect(await screen.findByRole('button', { name: 'Import 1 transactions' })).toBeEnabled();
+    expect(await screen.findByRole('button', { name: 'Import 1 transaction' })).toBeEnabled();
     expect(screen.getByText('1 ready · 0 duplicates · 0 with errors')).toBeInTheDocument();
   });
 

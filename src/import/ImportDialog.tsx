@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useId, useMemo, useRef, useState } from 'react';
-import { useCategories, useTransactions } from '../data/live';
+import { useAccounts, useCategories, useTransactions } from '../data/live';
+import { accountResolver } from '../data/read';
 import { useSettings } from '../data/SettingsProvider';
 import { addImportedTransactions, type ImportedIds } from '../data/writes';
 import { Button, FIELD_LABEL, Modal, TEXT_FIELD, ToggleSwitch, useWriteInFlight } from '../ui';
@@ -9,6 +10,7 @@ import { type AmountMode, type ColumnMapping, NO_COLUMN } from './columns';
 import { DATE_FORMATS, type DateFormatId } from './dates';
 import { createImportEngine, type ImportEngine } from './engine';
 import {
+  ACCOUNT_LABEL,
   AMBIGUOUS_DATES,
   AMOUNT_MODES,
   countsText,
@@ -120,7 +122,22 @@ export function ImportDialog({ file, onClose, onImported }: ImportDialogProps) {
   const { settings, money } = useSettings();
   const categories = useCategories();
   const transactions = useTransactions();
-  const stored = useMemo(() => storedKeysOf(transactions), [transactions]);
+  const accounts = useAccounts();
+  // Archived accounts take no new records; the choice is asked only when there is one to make.
+  const openAccounts = useMemo(() => accounts.filter((a) => !a.archived), [accounts]);
+  const [chosenAccount, setChosenAccount] = useState<number | null>(null);
+  // One account: records carry no account, exactly as before accounts existed.
+  const accountId =
+    accounts.length < 2
+      ? undefined
+      : openAccounts.some((a) => a.id === chosenAccount)
+        ? (chosenAccount as number)
+        : (openAccounts[0] ?? accounts[0]).id;
+  const stored = useMemo(() => {
+    if (accountId === undefined) return storedKeysOf(transactions);
+    const resolve = accountResolver(accounts);
+    return storedKeysOf(transactions, (id) => resolve(id) === accountId);
+  }, [transactions, accounts, accountId]);
   const engineRef = useRef<ImportEngine | null>(null);
   const [summary, setSummary] = useState<LoadSummary | null>(null);
   const [hasHeader, setHasHeader] = useState(true);
@@ -229,6 +246,7 @@ export function ImportDialog({ file, onClose, onImported }: ImportDialogProps) {
           skipDuplicates,
           Date.now(),
           new Set(categories.map((c) => c.id)),
+          accountId,
         );
         const ids = await addImportedTransactions(batch.categories, batch.transactions);
         onImported({ ...ids, count: batch.transactions.length, skipped: batch.skipped });
@@ -259,6 +277,19 @@ export function ImportDialog({ file, onClose, onImported }: ImportDialogProps) {
         </p>
       ) : (
         <div className="flex flex-col gap-4">
+          {openAccounts.length > 1 && accountId !== undefined ? (
+            <Select
+              label={ACCOUNT_LABEL}
+              value={String(accountId)}
+              onChange={(v) => setChosenAccount(Number(v))}
+            >
+              {openAccounts.map((a) => (
+                <option key={a.id} value={a.id}>
+                  {a.name}
+                </option>
+              ))}
+            </Select>
+          ) : null}
           {table && mapping ? (
             <fieldset className="flex flex-col gap-3">
               <legend className="mb-2 font-semibold text-ink text-sm">Columns</legend>

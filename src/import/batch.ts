@@ -24,6 +24,8 @@ export function buildImportBatch(
   skipDuplicates: boolean,
   nowMs: number,
   usedIds: ReadonlySet<string>,
+  /** Left off with one account, so the records are exactly as before accounts. */
+  accountId?: number,
 ): ImportBatch {
   const { rows } = preview;
   const take = (i: number) =>
@@ -63,6 +65,7 @@ export function buildImportBatch(
       note: rows.note[i],
       createdAt: Math.trunc(nowMs),
     };
+    if (accountId !== undefined) record.accountId = accountId;
     const fitId = rows.fitId[i];
     if (fitId) record.fitId = fitId;
     transactions.push(record);

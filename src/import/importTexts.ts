@@ -24,10 +24,12 @@ export const NEGATIVE_CHOICES: readonly { value: NegativeIs; label: string }[] =
   { value: 'income', label: 'Income' },
 ];
 
+export const ACCOUNT_LABEL = 'Account';
+
 export function countsText(ready: number, duplicates: number, errors: number): string {
-  return `${ready} ready · ${duplicates} duplicates · ${errors} with errors`;
+  return `${ready} ready · ${duplicates} ${duplicates === 1 ? 'duplicate' : 'duplicates'} · ${errors} with errors`;
 }
 
 export function importButtonText(n: number): string {
-  return `Import ${n} transactions`;
+  return `Import ${n} ${n === 1 ? 'transaction' : 'transactions'}`;
 }

@@ -93,10 +93,18 @@ export function fingerprint(date: string, type: string, amount: number, note: st
   return `${date}|${type === 'income' ? 'income' : 'expense'}|${Math.round(amount * 100)}|${note.trim().toLowerCase()}`;
 }
 
-export function storedKeysOf(records: readonly Transaction[]): StoredKeys {
+/**
+ * The keys of the stored transactions; with `inAccount`, only of those it accepts (by their
+ * `accountId`), since a row is a twin only of an entry in the account it is imported into.
+ */
+export function storedKeysOf(
+  records: readonly Transaction[],
+  inAccount?: (accountId: unknown) => boolean,
+): StoredKeys {
   const fingerprints = new Map<string, number>();
   const fitIds = new Set<string>();
   for (const r of records) {
+    if (inAccount && !inAccount(r.accountId)) continue;
     const key = fingerprint(dateOf(r), isIncome(r) ? 'income' : 'expense', amountOf(r), noteOf(r));
     fingerprints.set(key, (fingerprints.get(key) ?? 0) + 1);
     const fitId = readText(r.fitId);

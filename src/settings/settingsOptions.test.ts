@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CURRENCY_CHOICES, shownThreshold } from './settingsOptions';
+import { CURRENCY_CHOICES, importedMessage, shownThreshold } from './settingsOptions';
 
 describe('shownThreshold', () => {
   it.each<[unknown, number]>([
@@ -27,5 +27,15 @@ describe('CURRENCY_CHOICES', () => {
       description: 'Symbol: Rs.',
       symbol: 'Rs.',
     });
+  });
+});
+
+describe('importedMessage', () => {
+  it.each([
+    [1, 0, 'Imported 1 transaction.'],
+    [0, 2, 'Imported 0 transactions, 2 duplicates skipped.'],
+    [3, 1, 'Imported 3 transactions, 1 duplicate skipped.'],
+  ])('%i imported, %i skipped: %s', (count, skipped, text) => {
+    expect(importedMessage(count, skipped)).toBe(text);
   });
 });

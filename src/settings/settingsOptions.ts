@@ -24,9 +24,10 @@ export function restoredMessage(count: number): string {
 export const IMPORT_ACCEPT = '.csv,.tsv,.txt,.ofx,.qfx,.qif,text/csv';
 
 export function importedMessage(count: number, skipped: number): string {
+  const imported = `Imported ${count} ${count === 1 ? 'transaction' : 'transactions'}`;
   return skipped > 0
-    ? `Imported ${count} transactions, ${skipped} duplicates skipped.`
-    : `Imported ${count} transactions.`;
+    ? `${imported}, ${skipped} ${skipped === 1 ? 'duplicate' : 'duplicates'} skipped.`
+    : `${imported}.`;
 }
 
 export interface CurrencyChoice {
