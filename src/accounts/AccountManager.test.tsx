@@ -138,4 +138,29 @@ describe('AccountManager', () => {
     expect(adjustment.categoryId.startsWith(categoryPrefix)).toBe(true);
     expect(screen.getByRole('button', { name: 'Add Adjustment' })).toBeDisabled();
   });
+
+  it('labels the statement date and counts only what is dated on or before it', async () => {
+    await db.accounts.bulkAdd([main, card]);
+    await db.transactions.add({
+      type: 'income',
+      amount: 10,
+      categoryId: 'salary',
+      date: todayIso(),
+      note: '',
+      createdAt: 1,
+      accountId: 2,
+    });
+    const user = renderManager();
+    await user.click(await screen.findByRole('button', { name: 'Check balance of Card' }));
+    const app = () => screen.getByText('Balance in the app').nextElementSibling;
+    await waitFor(() => expect(app()).toHaveTextContent(/^-\D*90$/));
+    const dateGroup = screen.getByRole('group', { name: 'Statement Date' });
+    await user.click(within(dateGroup).getByRole('button'));
+    await user.click(await screen.findByRole('button', { name: 'Yesterday' }));
+    await waitFor(() => expect(app()).toHaveTextContent(/^-\D*100$/));
+    await user.type(screen.getByLabelText(/Statement Balance/), '12x');
+    expect(screen.getByLabelText(/Statement Balance/)).toHaveAccessibleDescription(
+      'Please enter a valid amount, such as 1250.50 or -300.',
+    );
+  });
 });

@@ -332,12 +332,14 @@ function BalanceCheck({ account, onBack }: { account: AccountView; onBack: () =>
   const [date, setDate] = useState(todayIso);
   const [statementText, setStatementText] = useState('');
   const statementId = useId();
+  const problemId = useId();
   const appBalance = useMemo(
     () => accountBalances(accounts, transactions, transfers, date).get(account.id) ?? 0,
     [accounts, transactions, transfers, date, account.id],
   );
   const statement = statementText.trim() === '' ? null : parseSignedAmount(statementText);
   const difference = statement === null ? null : balanceDifference(statement, appBalance);
+  const unreadable = statement === null && statementText.trim() !== '';
 
   const adjust = () => {
     if (difference === null || difference === 0) return;
@@ -356,7 +358,11 @@ function BalanceCheck({ account, onBack }: { account: AccountView; onBack: () =>
           <p className="truncate text-ink-muted text-xs">{account.name}</p>
         </div>
       </div>
-      <DatePicker label="Statement Date" value={date} onChange={(d) => setDate(d || todayIso())} />
+      {/* The group names the trigger, whose own text is only the date. */}
+      <fieldset className="m-0 min-w-0 border-0 p-0">
+        <legend className={FIELD_LABEL}>Statement Date</legend>
+        <DatePicker label="Statement Date" value={date} onChange={(d) => setDate(d || todayIso())} />
+      </fieldset>
       <div>
         <label htmlFor={statementId} className={FIELD_LABEL}>
           Statement Balance ({settings.currency})
@@ -368,6 +374,8 @@ function BalanceCheck({ account, onBack }: { account: AccountView; onBack: () =>
           placeholder="0.00"
           value={statementText}
           onChange={(e) => setStatementText(e.target.value)}
+          aria-invalid={unreadable || undefined}
+          aria-describedby={unreadable ? problemId : undefined}
           className={`${TEXT_FIELD} tabular-nums`}
         />
       </div>
@@ -379,12 +387,16 @@ function BalanceCheck({ account, onBack }: { account: AccountView; onBack: () =>
           {difference === null ? '—' : formatSignedMoney(difference, true, money)}
         </dd>
       </dl>
-      {statement === null && statementText.trim() !== '' && (
-        <p role="alert" className="font-medium text-expense text-sm">
+      {unreadable && (
+        <p id={problemId} role="alert" className="font-medium text-expense text-sm">
           {SIGNED_AMOUNT_ERROR}
         </p>
       )}
-      {difference === 0 && <p className="font-medium text-income text-sm">The balances match.</p>}
+      {difference === 0 && (
+        <p role="status" className="font-medium text-income text-sm">
+          The balances match.
+        </p>
+      )}
       <div className="flex gap-2">
         <Button variant="secondary" className="flex-1" onClick={onBack}>
           Back
