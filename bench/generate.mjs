@@ -62,8 +62,76 @@ const EXPENSE_IDS = [
 const pad = (n) => String(n).padStart(2, '0');
 const iso = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
-/** A backup of `count` transactions ending today (`today` as a Date), spread over several years. */
-export function generateBackup(count, today = new Date(), seed = 42) {
+// The accounts of a run with `accounts`: the first holds every record without an account id.
+const ACCOUNTS = [
+  { name: 'Main', kind: 'bank', icon: 'wallet', color: '#0F766E', openingBalance: 0 },
+  { name: 'Card', kind: 'card', icon: 'tag', color: '#E11D48', openingBalance: -500 },
+  { name: 'Savings', kind: 'savings', icon: 'trending-up', color: '#6366F1', openingBalance: 1000 },
+  { name: 'Cash', kind: 'cash', icon: 'wallet', color: '#D97706', openingBalance: 50.5 },
+];
+// Shares of the transactions: no account id (older records), then each account in turn.
+const ACCOUNT_SHARES = [0.4, 0.1, 0.25, 0.1, 0.15];
+
+/**
+ * Spreads a backup's transactions over `accounts` accounts and adds `transfers` transfers between
+ * them, with its own random stream so the transactions stay those of the run without accounts.
+ * The last transfer is dated today, from the first account to the second.
+ */
+function addAccounts(backup, accounts, transferCount, today, seed) {
+  const next = rng(seed * 7 + backup.transactions.length);
+  const list = ACCOUNTS.slice(0, accounts);
+  backup.accounts = list.map((a, i) => ({ id: i + 1, ...a, createdAt: 1700000000000 + i, archived: false }));
+  const shares = ACCOUNT_SHARES.slice(0, accounts + 1);
+  const total = shares.reduce((a, b) => a + b, 0);
+  for (const t of backup.transactions) {
+    let r = next() * total;
+    let k = 0;
+    while (k < shares.length - 1 && r >= shares[k]) r -= shares[k++];
+    if (k > 0) t.accountId = k;
+  }
+  const first = backup.transactions[0]?.date ?? iso(today);
+  const startMs = new Date(`${first}T12:00:00`).getTime();
+  const span = today.getTime() - startMs;
+  backup.transfers = [];
+  for (let i = 0; i < transferCount; i++) {
+    const last = i === transferCount - 1;
+    const from = last ? 1 : 1 + Math.floor(next() * accounts);
+    let to = last ? 2 : 1 + Math.floor(next() * (accounts - 1));
+    if (to >= from && !last) to++;
+    const d = last ? today : new Date(startMs + Math.floor((i / transferCount) * span));
+    backup.transfers.push({
+      id: i + 1,
+      fromAccountId: from,
+      toAccountId: to,
+      amount: Math.round(next() * 50000) / 100 + 5,
+      date: iso(d),
+      note: next() < 0.5 ? '' : 'Monthly saving',
+      createdAt: d.getTime(),
+    });
+  }
+}
+
+/** Each account's balance in the backup, in cents, by account id (records without one are the first's). */
+export function accountBalancesOf(backup) {
+  const cents = new Map((backup.accounts ?? []).map((a) => [a.id, Math.round(a.openingBalance * 100)]));
+  const add = (id, c) => cents.set(id, (cents.get(id) ?? 0) + c);
+  for (const t of backup.transactions) {
+    const c = Math.round(t.amount * 100);
+    add(t.accountId ?? 1, t.type === 'income' ? c : -c);
+  }
+  for (const t of backup.transfers ?? []) {
+    const c = Math.round(t.amount * 100);
+    add(t.fromAccountId, -c);
+    add(t.toAccountId, c);
+  }
+  return cents;
+}
+
+/**
+ * A backup of `count` transactions ending today (`today` as a Date), spread over several years; with
+ * `accounts` (2 to 4), spread over that many accounts with `transfers` transfers between them.
+ */
+export function generateBackup(count, today = new Date(), seed = 42, { accounts = 0, transfers = 0 } = {}) {
   const next = rng(seed + count);
   const days = Math.max(60, Math.round(count / 14)); // about 14 entries a day at 100,000 → ~20 years
   const transactions = [];
@@ -151,7 +219,7 @@ export function generateBackup(count, today = new Date(), seed = 42) {
       createdAt: 1700000002000,
     },
   ];
-  return {
+  const backup = {
     app: 'Murnavel',
     version: 1,
     exportedAt: new Date(today.getTime()).toISOString(),
@@ -160,6 +228,8 @@ export function generateBackup(count, today = new Date(), seed = 42) {
     budgets,
     goals,
   };
+  if (accounts > 1) addAccounts(backup, Math.min(accounts, ACCOUNTS.length), transfers, today, seed);
+  return backup;
 }
 
 const BANK_TEXTS = [

@@ -1,14 +1,16 @@
 // Benchmark: builds the app, serves the production build, drives Chromium through the main steps at
 // 1,000, 10,000 and 100,000 transactions, imports a 100,000-row bank CSV, and prints medians beside
 // floors measured in the same page.
-// Usage: npm run bench [-- --sizes 1000,10000 --reps 3 --import-rows 100000 --out bench/RESULTS.md]
+// With --accounts, each size runs a second time over four accounts with 5,000 transfers (--transfers),
+// adding the account steps: reload → Accounts card, the Ledger filtered to an account.
+// Usage: npm run bench [-- --sizes 1000,10000 --reps 3 --import-rows 100000 --accounts --out bench/RESULTS.md]
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { generateBackup, generateBankCsv } from './generate.mjs';
+import { accountBalancesOf, generateBackup, generateBankCsv } from './generate.mjs';
 
 const args = process.argv.slice(2);
 const arg = (name, fallback) => {
@@ -26,6 +28,8 @@ const LABEL = arg('label', 'current');
 const PORT = Number(arg('port', '4310'));
 const DIST = arg('dist', 'dist-bench');
 const NO_BUILD = args.includes('--no-build');
+const ACCOUNTS = args.includes('--accounts');
+const TRANSFERS = Number(arg('transfers', '5000'));
 // Its own build folder gives the run its own Vite cache, so it can serve beside other previews.
 process.env.MURNAVEL_DIST = DIST;
 
@@ -228,12 +232,22 @@ function collector() {
   return { results, add };
 }
 
-async function runSize(browser, base, size, reps) {
-  const backup = generateBackup(size);
-  const file = `bench-${size}.json`;
+async function runSize(browser, base, size, reps, withAccounts = false) {
+  const backup = generateBackup(
+    size,
+    undefined,
+    undefined,
+    withAccounts ? { accounts: 4, transfers: TRANSFERS } : {},
+  );
+  const file = `bench-${size}${withAccounts ? '-accounts' : ''}.json`;
   writeFileSync(join(DIST, file), JSON.stringify(backup));
   let balance = 0;
   for (const t of backup.transactions) balance += t.type === 'income' ? t.amount : -t.amount;
+  // Every account's balance as the Accounts card shows it; the Ledger is filtered to the second.
+  const cardTexts = withAccounts
+    ? [...accountBalancesOf(backup).values()].map((c) => formatLkr(c / 100))
+    : [];
+  const filtered = withAccounts ? { name: backup.accounts[1].name, balance: cardTexts[1] } : undefined;
   const { results, add } = collector();
 
   for (let rep = 0; rep < reps; rep++) {
@@ -283,6 +297,21 @@ async function runSize(browser, base, size, reps) {
       return { g, longest: window.__bench.longest(0, t) };
     }, shown);
     add('reload → Home balance drawn', shown, home.g, home.longest);
+    if (withAccounts) {
+      const drawn = await (
+        await page.waitForFunction(
+          (texts) => {
+            const card = document.getElementById('home-accounts-title')?.closest('section');
+            const text = window.__bench.text(card);
+            return card && texts.every((t) => text.includes(t)) && performance.now();
+          },
+          cardTexts,
+          { polling: 'raf', timeout: 120000 },
+        )
+      ).jsonValue();
+      const longest = await page.evaluate((t) => window.__bench.longest(0, t), drawn);
+      add('reload → Accounts card drawn', drawn, home.g, longest);
+    }
 
     // Ledger tab pressed → first rows drawn.
     page.on('console', (m) => {
@@ -322,6 +351,36 @@ async function runSize(browser, base, size, reps) {
     });
     add('ledger search keystroke → list', search.value, search.floor, search.longest);
 
+    if (withAccounts) {
+      // From Home's Accounts card → the Ledger filtered to that account, its transfers among the rows.
+      await page.evaluate(() => window.__bench.navButton('Home').click());
+      await page.waitForFunction(() => document.getElementById('home-accounts-title'));
+      const byAccount = await page.evaluate(async ({ name, balance }) => {
+        const { text } = window.__bench;
+        const card = document.getElementById('home-accounts-title').closest('section');
+        const button = [...card.querySelectorAll('button')].find((b) => text(b).includes(name));
+        const t0 = performance.now();
+        button.click();
+        const t1 = await window.__bench.until(() => {
+          const list = document.querySelector('section[aria-label="Transactions"]');
+          return (
+            list?.querySelector('button') &&
+            /Transfer (from|to) /.test(text(list)) &&
+            /Account balance/.test(document.body.textContent) &&
+            document.body.textContent.includes(balance)
+          );
+        });
+        const { g } = await window.__bench.floorGetAll();
+        return { value: t1 - t0, floor: g, longest: window.__bench.longest(t0, t1) };
+      }, filtered);
+      add(
+        'Accounts card → Ledger filtered, first rows drawn',
+        byAccount.value,
+        byAccount.floor,
+        byAccount.longest,
+      );
+    }
+
     // Save a new expense in the form → Home and the badge redrawn.
     await page.evaluate(() => window.__bench.navButton('Home').click());
     await page.waitForFunction((exp) => document.body.textContent.includes(exp), expected);
@@ -329,13 +388,20 @@ async function runSize(browser, base, size, reps) {
     const amount = page.locator('input[type=number]').first();
     await amount.fill('9999.99');
     const save = await page.evaluate(
-      async (exp) => {
+      async ({ exp, withAccounts }) => {
         const badge = () => document.querySelector('[data-unread-badge]')?.textContent ?? '';
         const badgeBefore = badge();
+        // With accounts, the card is a reader too: the saving account's balance must be redrawn.
+        const card = () =>
+          window.__bench.text(document.getElementById('home-accounts-title')?.closest('section'));
+        const cardBefore = card();
         const t0 = performance.now();
         window.__bench.button('Save Expense').click();
         const t1 = await window.__bench.until(
-          () => document.body.textContent.includes(exp) && !document.querySelector('[role=dialog]'),
+          () =>
+            document.body.textContent.includes(exp) &&
+            !document.querySelector('[role=dialog]') &&
+            (!withAccounts || card() !== cardBefore),
         );
         // Floor: one raw add() into the scratch database.
         const db = await window.__bench.idb('bench-floor');
@@ -362,9 +428,16 @@ async function runSize(browser, base, size, reps) {
           badgeAfter: badge(),
         };
       },
-      formatLkr(Math.round((balance - 9999.99) * 100) / 100),
+      { exp: formatLkr(Math.round((balance - 9999.99) * 100) / 100), withAccounts },
     );
-    add('save expense → Home and badge redrawn', save.value, save.floor, save.longest);
+    add(
+      withAccounts
+        ? 'save expense → Home, badge and Accounts card redrawn'
+        : 'save expense → Home and badge redrawn',
+      save.value,
+      save.floor,
+      save.longest,
+    );
 
     // Export CSV → download; Export PDF (writer loaded, month of ~300) → download.
     await page.evaluate(() => window.__bench.navButton('Insights').click());
@@ -611,6 +684,14 @@ async function main() {
       out('');
       out(`### ${size.toLocaleString('en-US')} transactions (median of ${reps})`);
       printTable(out, results);
+      if (ACCOUNTS) {
+        const withAccounts = await runSize(browser, base, size, reps, true);
+        out('');
+        out(
+          `### ${size.toLocaleString('en-US')} transactions and ${TRANSFERS.toLocaleString('en-US')} transfers over 4 accounts (median of ${reps})`,
+        );
+        printTable(out, withAccounts);
+      }
     }
     if (IMPORT_ROWS > 0) {
       const reps = Math.min(REPS, 3);

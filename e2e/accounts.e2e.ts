@@ -176,6 +176,53 @@ test('the form saves into the chosen account and the details show it', async ({ 
   await expect(old.getByText('Account', { exact: true }).locator('..').locator('..')).toContainText('Main');
 });
 
+test('records restored with account ids that name no account count in Main on every screen', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openSettings(page);
+  await restoreFile(
+    page,
+    backupJson({
+      accounts: [account(1, 'Main'), account(2, 'Card', { kind: 'card' })],
+      transactions: [
+        tx(1, 'income', 1000, { note: 'Pay', accountId: 99 }),
+        tx(2, 'expense', 100, { note: 'Insurance', accountId: 2 }),
+        tx(3, 'expense', 20, { note: 'Text id', accountId: '2' }),
+        tx(4, 'expense', 5, { note: 'Null id', accountId: null }),
+      ],
+      transfers: [
+        { id: 1, fromAccountId: 99, toAccountId: 2, amount: 300, date: '2026-03-03', note: '', createdAt: 1 },
+        { id: 2, fromAccountId: 2, toAccountId: 77, amount: 50, date: '2026-03-04', note: '', createdAt: 2 },
+        // Both ends unknown: a move inside Main, which changes nothing.
+        { id: 3, fromAccountId: 88, toAccountId: 99, amount: 7, date: '2026-03-04', note: '', createdAt: 3 },
+      ],
+    }),
+  );
+  await openTab(page, 'Home');
+  await expect(page.getByRole('region', { name: 'Balance' })).toContainText('875');
+  await expect(accountsCard(page).getByRole('button', { name: /Main/ })).toContainText('725');
+  await expect(accountsCard(page).getByRole('button', { name: /Card/ })).toContainText('150');
+
+  await accountsCard(page).getByRole('button', { name: /Main/ }).click();
+  const list = page.getByRole('region', { name: 'Transactions' });
+  for (const note of ['Pay', 'Text id', 'Null id', 'Transfer to Card', 'Transfer from Card'])
+    await expect(list.getByText(note)).toBeVisible();
+  await expect(list.getByText('Insurance')).toHaveCount(0);
+  await expect(list.getByText(/^Transfer/)).toHaveCount(2);
+  await expect(page.getByText('Account balance').locator('..')).toContainText('725');
+  const details = await openDetailsFromLedger(page, 'Pay');
+  await expect(details.getByText('Account', { exact: true }).locator('..').locator('..')).toContainText(
+    'Main',
+  );
+  await page.keyboard.press('Escape');
+
+  const dialog = await openManager(page);
+  await expect(dialog.getByRole('button', { name: 'Edit Main' }).locator('..')).toContainText('725');
+  await expect(dialog.getByRole('button', { name: 'Edit Card' }).locator('..')).toContainText('150');
+  await expect(dialog.getByRole('button', { name: 'Delete Main' })).toHaveCount(0);
+});
+
 // Pay (Main's) and Insurance (Savings') again, as a bank file lists them.
 const STATEMENT = 'Date,Description,Amount\n2026-03-02,Pay,1000\n2026-03-06,Insurance,-100\n';
 

@@ -59,6 +59,19 @@ describe('accountBalances', () => {
       [transfer(77, 4, 3)],
       { 3: 11, 4: 5 },
     ],
+    [
+      'ids of any other kind count in the first account; a transfer between two unknown ids changes nothing',
+      two,
+      [
+        tx('income', 1, null),
+        tx('income', 2, 0),
+        tx('income', 4, 2.5),
+        tx('income', 8, Number.NaN),
+        tx('income', 16, {}),
+      ],
+      [transfer(88, 99, 50), transfer(undefined, 2, 3)],
+      { 1: 28, 2: 3 },
+    ],
     ['an unknown type is money out', two, [tx('refund', 8, 2)], [], { 1: 0, 2: -8 }],
     [
       'unusable amounts read 0',
