@@ -209,7 +209,7 @@ test('records restored with account ids that name no account count in Main on ev
   for (const note of ['Pay', 'Text id', 'Null id', 'Transfer to Card', 'Transfer from Card'])
     await expect(list.getByText(note)).toBeVisible();
   await expect(list.getByText('Insurance')).toHaveCount(0);
-  await expect(list.getByText(/^Transfer/)).toHaveCount(2);
+  await expect(list.getByText(/^Transfer (to|from) /)).toHaveCount(2);
   await expect(page.getByText('Account balance').locator('..')).toContainText('725');
   const details = await openDetailsFromLedger(page, 'Pay');
   await expect(details.getByText('Account', { exact: true }).locator('..').locator('..')).toContainText(
