@@ -1,6 +1,7 @@
 // One-shot reads: whole data for backup and the fuzz checks, and the exports' own narrower reads.
 import { type AllTables, DATA_TABLES, dataTable } from './dataTables';
 import { db } from './db';
+import { readInSlices } from './slices';
 import type { Budget } from './types';
 
 export type { AllTables };
@@ -8,10 +9,10 @@ export type { AllTables };
 /** The tables a statement draws from. */
 export type StatementTables = Pick<AllTables, 'transactions' | 'categories' | 'budgets' | 'goals'>;
 
-/** One consistent read of every table of all data. */
+/** One consistent read of every table of all data; inside a read-write transaction it joins that one. */
 export async function readAllTables(): Promise<AllTables> {
   const tables = DATA_TABLES.map(dataTable);
-  const lists = await db.transaction('r', tables, () => Promise.all(tables.map((t) => t.toArray())));
+  const lists = await db.transaction('r', tables, () => Promise.all(tables.map((t) => readInSlices(t))));
   return Object.fromEntries(DATA_TABLES.map((name, i) => [name, lists[i]])) as AllTables;
 }
 

@@ -4,6 +4,7 @@ import { type AllTables, clearDataTables, DATA_TABLES, dataTable } from './dataT
 import { db } from './db';
 import { readAllTables } from './reads';
 import { type RecordChange, type Revert, sameRows, sameValue } from './revert';
+import { addInSlices } from './slices';
 
 export { addedRecord, hasChanges, type Revert, sameValue } from './revert';
 
@@ -43,7 +44,7 @@ async function revertAll(before: AllTables, after: AllTables): Promise<void> {
     await clearDataTables();
     for (const name of DATA_TABLES) {
       const rows = before[name] ?? [];
-      if (rows.length > 0) await dataTable(name).bulkAdd(rows);
+      if (rows.length > 0) await addInSlices(dataTable(name), rows, false);
     }
   });
 }

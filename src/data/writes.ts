@@ -20,6 +20,7 @@ import {
 } from './read';
 import { readAllTables } from './reads';
 import { addedRecord, type RecordChange, type Revert, recordChanges } from './revert';
+import { addInSlices } from './slices';
 import { forgetSyncState } from './syncReset';
 import { stopSyncForReplacement } from './syncStatus';
 import type { Account, Budget, Category, Goal, IsoDate, Transaction, Transfer } from './types';
@@ -175,11 +176,8 @@ export async function addImportedTransactions(
 ): Promise<ImportedIds> {
   return db.transaction('rw', db.transactions, db.categories, async () => {
     if (categories.length > 0) await db.categories.bulkAdd(categories.map((c) => ({ ...c })));
-    const keys =
-      transactions.length > 0
-        ? // Not copied: a batch is built for this call alone, and may receive its keys.
-          ((await db.transactions.bulkAdd(transactions as Transaction[], { allKeys: true })) as number[])
-        : [];
+    // Not copied: a batch is built for this call alone, and may receive its keys.
+    const keys = (await addInSlices(dataTable('transactions'), transactions, true)) as number[];
     const changes: RecordChange[] = [];
     for (const c of categories)
       changes.push({ table: 'categories', key: c.id, before: undefined, after: { ...c } });
@@ -207,7 +205,7 @@ export async function replaceAllData(data: ReplacementData): Promise<Revert> {
     await clearDataTables();
     for (const name of DATA_TABLES) {
       const records = data[name];
-      if (records && records.length > 0) await dataTable(name).bulkAdd(records);
+      if (records && records.length > 0) await addInSlices(dataTable(name), records, false);
       else if (name === 'categories') await seedDefaultCategories();
     }
     return { kind: 'all', before, after: await readAllTables() } satisfies Revert;

@@ -1,0 +1,45 @@
+// Whole-table reads and bulk adds in slices, inside the caller's transaction. Each slice's requests
+// complete before the next slice is issued, so the page's thread clones a few thousand records at a
+// time instead of 100,000 in one task, and frames keep being drawn while the write runs.
+import Dexie, { type IndexableType, type Table } from 'dexie';
+
+/** Records cloned into the database per slice (about 20 ms of the thread at the design size). */
+export const ADD_SLICE = 1000;
+/** Records read back per slice. */
+export const READ_SLICE = 5000;
+
+type AnyTable = Table<unknown, unknown>;
+
+/** Adds the records in order; with `allKeys`, returns the key each one was stored under. */
+export async function addInSlices(
+  table: AnyTable,
+  records: readonly unknown[],
+  allKeys: boolean,
+  size: number = ADD_SLICE,
+): Promise<unknown[]> {
+  const keys: unknown[] = [];
+  for (let at = 0; at < records.length; at += size) {
+    const slice = records.slice(at, at + size);
+    if (!allKeys) {
+      await table.bulkAdd(slice);
+      continue;
+    }
+    const added = await table.bulkAdd(slice, { allKeys: true });
+    for (const key of added) keys.push(key);
+  }
+  return keys;
+}
+
+/** Every record of the table in ascending key order, as one whole-table read returns them. */
+export async function readInSlices(table: AnyTable, size: number = READ_SLICE): Promise<unknown[]> {
+  const keyPath = table.schema.primKey.keyPath;
+  if (typeof keyPath !== 'string') return table.toArray();
+  const all: unknown[] = [];
+  let slice = await table.orderBy(':id').limit(size).toArray();
+  for (;;) {
+    for (const record of slice) all.push(record);
+    if (slice.length < size) return all;
+    const last = Dexie.getByKeyPath(slice[slice.length - 1] as object, keyPath) as IndexableType;
+    slice = await table.where(':id').above(last).limit(size).toArray();
+  }
+}
