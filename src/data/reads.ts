@@ -1,10 +1,17 @@
 // One-shot reads: whole data for backup and the fuzz checks, and the exports' own narrower reads.
 import { type AllTables, DATA_TABLES, dataTable } from './dataTables';
 import { db } from './db';
+import type { DatabaseAddress } from './rawRead';
 import { readInSlices } from './slices';
 import type { Budget } from './types';
 
 export type { AllTables };
+
+/** The open database's name and version, for a worker's own read of it. */
+export async function databaseAddress(): Promise<DatabaseAddress> {
+  await db.open();
+  return { name: db.name, version: db.backendDB().version };
+}
 
 /** The tables a statement draws from. */
 export type StatementTables = Pick<AllTables, 'transactions' | 'categories' | 'budgets' | 'goals'>;

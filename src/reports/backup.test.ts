@@ -189,6 +189,10 @@ describe('backup and restore', () => {
     ['no transactions array', file({ categories: [custom] })],
     ['transactions that are not an array', file({ transactions: { 1: tx(1) } })],
     ['two transactions with the same id', file({ transactions: [tx(7), tx(7)] })],
+    [
+      'a repeated id after thousands of stored rows',
+      file({ transactions: [...Array.from({ length: 2500 }, (_, i) => tx(i + 10)), tx(10)] }),
+    ],
     ['two categories with the same id', file({ transactions: [], categories: [custom, custom] })],
     ['a category without an id', file({ transactions: [], categories: [{ ...custom, id: undefined }] })],
     ['a category with a numeric id', file({ transactions: [], categories: [{ ...custom, id: 5 }] })],
