@@ -1,2 +1,3 @@
 export { AccountManager } from './AccountManager';
+export { SAME_ACCOUNT_ERROR } from './accountRules';
 export { accountBalances, openAccounts } from './balances';

@@ -13,15 +13,20 @@ import { kvGet, kvSet } from '../data/kv';
 import { useAccounts, useCategoriesById, useSchedules } from '../data/live';
 import { accountResolver, categoryIdOf, isIncome } from '../data/read';
 import { isSyncOn } from '../data/syncStatus';
-import type { MonthKey, Schedule, Transaction, TransactionType } from '../data/types';
-import { deleteTransaction as deleteTransactionRecord } from '../data/writes';
+import type { MonthKey, Schedule, Transaction, TransactionType, Transfer } from '../data/types';
+import {
+  deleteTransaction as deleteTransactionRecord,
+  deleteTransfer as deleteTransferRecord,
+} from '../data/writes';
 import { RecurringManager, useRecurringPosting } from '../recurring';
 import {
   CategoryManager,
   LedgerScreen,
   TRANSACTION_DELETED,
+  TRANSFER_DELETED,
   TransactionDetails,
   TransactionForm,
+  TransferDetails,
 } from '../transactions';
 import { undoToast, useToast } from '../ui';
 import { AppHeader } from './AppHeader';
@@ -52,6 +57,10 @@ export function AppShell() {
   const [formType, setFormType] = useState<TransactionType>(startAdd ?? 'expense');
   const [editingTransaction, setEditingTransaction] = useState<Transaction | null>(null);
   const [selectedTransaction, setSelectedTransaction] = useState<Transaction | null>(null);
+  const [editingTransfer, setEditingTransfer] = useState<Transfer | null>(null);
+  const [selectedTransfer, setSelectedTransfer] = useState<Transfer | null>(null);
+  // The Ledger's account filter while the Ledger is shown: where a new record starts.
+  const [ledgerFilterId, setLedgerFilterId] = useState<number | null>(null);
   const [categoriesOpen, setCategoriesOpen] = useState(false);
   const [recurringOpen, setRecurringOpen] = useState(false);
   const [accountsOpen, setAccountsOpen] = useState(false);
@@ -77,6 +86,14 @@ export function AppShell() {
     const names = new Map(accounts.map((a) => [a.id, a.name]));
     return (t: Transaction) => names.get(resolve(t.accountId)) ?? null;
   }, [accounts]);
+  const transferNames = useMemo(() => {
+    const resolve = accountResolver(accounts);
+    const names = new Map(accounts.map((a) => [a.id, a.name]));
+    return (t: Transfer) => ({
+      fromName: names.get(resolve(t.fromAccountId)) ?? '',
+      toName: names.get(resolve(t.toAccountId)) ?? '',
+    });
+  }, [accounts]);
 
   const schedulesById = useMemo(() => {
     const map = new Map<number, Schedule>();
@@ -97,14 +114,21 @@ export function AppShell() {
 
   const openQuickAdd = useCallback((type: TransactionType = 'expense') => {
     setEditingTransaction(null);
+    setEditingTransfer(null);
     setFormType(type === 'income' ? 'income' : 'expense');
     setFormOpen(true);
   }, []);
   const openExpense = useCallback(() => openQuickAdd('expense'), [openQuickAdd]);
 
   const openEdit = useCallback((transaction: Transaction) => {
+    setEditingTransfer(null);
     setEditingTransaction(transaction);
     setFormType(isIncome(transaction) ? 'income' : 'expense');
+    setFormOpen(true);
+  }, []);
+  const openTransferEdit = useCallback((transfer: Transfer) => {
+    setEditingTransaction(null);
+    setEditingTransfer(transfer);
     setFormOpen(true);
   }, []);
 
@@ -114,6 +138,15 @@ export function AppShell() {
       deleteTransactionRecord(id).then(
         (revert) => toast.show(undoToast(TRANSACTION_DELETED, revert)),
         // A failed deletion is not reported: the record simply stays in the lists.
+        () => {},
+      );
+    },
+    [toast],
+  );
+  const deleteTransfer = useCallback(
+    (id: number) => {
+      deleteTransferRecord(id).then(
+        (revert) => toast.show(undoToast(TRANSFER_DELETED, revert)),
         () => {},
       );
     },
@@ -178,6 +211,7 @@ export function AppShell() {
     setCategoriesOpen(true);
   }, []);
   const closeDetails = useCallback(() => setSelectedTransaction(null), []);
+  const closeTransferDetails = useCallback(() => setSelectedTransfer(null), []);
   const openRecurring = useCallback(() => {
     setRecurringSeriesId(null);
     setRecurringOpen(true);
@@ -237,9 +271,11 @@ export function AppShell() {
       screen = (
         <LedgerScreen
           onSelectTransaction={setSelectedTransaction}
+          onSelectTransfer={setSelectedTransfer}
           onQuickAdd={openQuickAdd}
           focusSearchRequest={searchFocus}
           initialAccountId={ledgerAccountId}
+          onAccountFilterChange={setLedgerFilterId}
         />
       );
       break;
@@ -304,6 +340,8 @@ export function AppShell() {
         onClose={closeForm}
         initialType={formType}
         editingTransaction={editingTransaction}
+        editingTransfer={editingTransfer}
+        defaultAccountId={view === 'transactions' ? ledgerFilterId : null}
         onOpenCategories={openCategoriesFromForm}
       />
       {selectedTransaction ? (
@@ -320,6 +358,15 @@ export function AppShell() {
           }
           onManageSeries={openSeries}
           accountName={accountNameOf(selectedTransaction)}
+        />
+      ) : null}
+      {selectedTransfer ? (
+        <TransferDetails
+          transfer={selectedTransfer}
+          {...transferNames(selectedTransfer)}
+          onClose={closeTransferDetails}
+          onEdit={openTransferEdit}
+          onDelete={deleteTransfer}
         />
       ) : null}
       <CategoryManager open={categoriesOpen} onClose={closeCategories} />

@@ -1,12 +1,5 @@
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import {
-  ArrowDownWideNarrow,
-  ArrowLeftRight,
-  ArrowUpNarrowWide,
-  List,
-  Search,
-  SlidersHorizontal,
-} from 'lucide-react';
+import { ArrowDownWideNarrow, ArrowUpNarrowWide, List, Search, SlidersHorizontal } from 'lucide-react';
 import {
   memo,
   type ReactNode,
@@ -25,7 +18,7 @@ import { formatMoney, formatRelativeDate, formatSignedMoney, type MoneyFormat } 
 import { useAccounts, useCategories, useCategoriesById, useTransactions, useTransfers } from '../data/live';
 import { accountResolver, categoryLook, categoryName, rowTitle } from '../data/read';
 import { useSettings } from '../data/SettingsProvider';
-import type { Category, DateFormat, Transaction, TransactionType } from '../data/types';
+import type { Category, DateFormat, Transaction, TransactionType, Transfer } from '../data/types';
 import {
   AccountTile,
   Button,
@@ -37,7 +30,14 @@ import {
   type SelectOption,
   useMediaQuery,
 } from '../ui';
-import { LedgerTableHeader, LedgerTableRow, RecurringMark, TABLE_ROW_HEIGHT } from './LedgerTableRow';
+import {
+  LedgerTableHeader,
+  LedgerTableRow,
+  LedgerTableTransferRow,
+  RecurringMark,
+  TABLE_ROW_HEIGHT,
+  TransferGlyph,
+} from './LedgerTableRow';
 import {
   entriesLabel,
   type FilterResult,
@@ -56,11 +56,15 @@ import {
 
 export interface LedgerScreenProps {
   onSelectTransaction: (transaction: Transaction) => void;
+  /** A transfer row was pressed (listed only with an account chosen). */
+  onSelectTransfer?: (transfer: Transfer) => void;
   onQuickAdd: (type: TransactionType) => void;
   /** Puts the focus in the search field whenever it changes to a number above 0. */
   focusSearchRequest?: number;
   /** The account the list opens filtered to (from Home's accounts). */
   initialAccountId?: number | null;
+  /** The account the list is filtered to, told whenever it changes, and null when the screen goes. */
+  onAccountFilterChange?: (accountId: number | null) => void;
 }
 
 const TYPE_SEGMENTS: { value: TypeFilter; label: string }[] = [
@@ -154,34 +158,43 @@ const LedgerRow = memo(function LedgerRow({ entry, first, last, category, money,
 });
 
 /** A transfer of the chosen account: out of it with a minus, into it with a plus. */
-function TransferRow({ entry, first, last, money }: Omit<RowProps, 'category' | 'onSelect'>) {
+function TransferRow({
+  entry,
+  first,
+  last,
+  money,
+  onSelect,
+}: Omit<RowProps, 'category' | 'onSelect'> & { onSelect: (transfer: Transfer) => void }) {
   const side = entry.transfer;
   if (!side) return null;
   return (
     <div
-      className={`flex items-center gap-3 overflow-hidden border-line border-x bg-surface px-4 py-3 ${
-        first ? 'rounded-t-2xl border-t' : 'border-t'
-      } ${last ? 'rounded-b-2xl border-b' : ''}`}
+      className={`overflow-hidden border-line border-x bg-surface ${first ? 'rounded-t-2xl border-t' : ''} ${
+        last ? 'rounded-b-2xl border-b' : ''
+      }`}
     >
-      <span
-        aria-hidden="true"
-        className="grid h-10 w-10 shrink-0 place-items-center rounded-xl bg-surface-muted text-ink-secondary"
-      >
-        <ArrowLeftRight size={20} />
-      </span>
-      <span className="min-w-0 flex-1">
-        <span className="block truncate font-semibold text-ink text-sm">{side.title}</span>
-        <span className="block truncate text-ink-muted text-xs">
-          {entry.note.trim() === '' ? 'Transfer' : entry.note}
-        </span>
-      </span>
-      <span
-        className={`shrink-0 font-display font-semibold text-sm tabular-nums ${
-          side.direction === 'in' ? 'text-income' : 'text-ink'
+      <button
+        type="button"
+        onClick={() => onSelect(side.record)}
+        className={`flex w-full items-center gap-3 px-4 py-3 text-left transition-colors hover:bg-surface-muted focus-visible:-outline-offset-2 ${
+          first ? '' : 'border-line border-t'
         }`}
       >
-        {formatSignedMoney(entry.amount, side.direction === 'in', money)}
-      </span>
+        <TransferGlyph size="md" />
+        <span className="min-w-0 flex-1">
+          <span className="block truncate font-semibold text-ink text-sm">{side.title}</span>
+          <span className="block truncate text-ink-muted text-xs">
+            {entry.note.trim() === '' ? 'Transfer' : entry.note}
+          </span>
+        </span>
+        <span
+          className={`shrink-0 font-display font-semibold text-sm tabular-nums ${
+            side.direction === 'in' ? 'text-income' : 'text-ink'
+          }`}
+        >
+          {formatSignedMoney(entry.amount, side.direction === 'in', money)}
+        </span>
+      </button>
     </div>
   );
 }
@@ -210,11 +223,15 @@ function TableGroupHeading({ date, dateFormat }: { date: string; dateFormat: Dat
 }
 
 /** The "Ledger" tab: the whole history, searchable, filterable and grouped by day. */
+const ignoreTransfer = () => {};
+
 export function LedgerScreen({
   onSelectTransaction,
+  onSelectTransfer = ignoreTransfer,
   onQuickAdd,
   focusSearchRequest = 0,
   initialAccountId = null,
+  onAccountFilterChange,
 }: LedgerScreenProps) {
   const searchRef = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -256,6 +273,10 @@ export function LedgerScreen({
     multipleAccounts && accountFilter !== 'all' && accounts.some((a) => String(a.id) === accountFilter)
       ? Number(accountFilter)
       : undefined;
+  useEffect(() => {
+    onAccountFilterChange?.(accountId ?? null);
+    return () => onAccountFilterChange?.(null);
+  }, [accountId, onAccountFilterChange]);
   const scope = useMemo(() => {
     if (accountId === undefined) return undefined;
     const resolve = accountResolver(accounts);
@@ -517,9 +538,24 @@ export function LedgerScreen({
                 ) : (
                   <GroupHeading date={item.date} first={item.first} dateFormat={dateFormat} />
                 );
+              } else if (item.transfer && table) {
+                content = (
+                  <LedgerTableTransferRow
+                    entry={item}
+                    startsDay={items[virtualItem.index - 1]?.kind === 'header'}
+                    last={virtualItem.index === items.length - 1}
+                    money={money}
+                    onSelect={onSelectTransfer}
+                  />
+                );
               } else if (item.transfer) {
                 content = (
-                  <TransferRow entry={item} {...rowPosition(items, virtualItem.index)} money={money} />
+                  <TransferRow
+                    entry={item}
+                    {...rowPosition(items, virtualItem.index)}
+                    money={money}
+                    onSelect={onSelectTransfer}
+                  />
                 );
               } else if (table) {
                 content = (

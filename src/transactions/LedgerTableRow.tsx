@@ -1,8 +1,8 @@
-import { Repeat } from 'lucide-react';
+import { ArrowLeftRight, Repeat } from 'lucide-react';
 import { memo } from 'react';
 import { formatSignedMoney, type MoneyFormat } from '../data/format';
 import { categoryLook, rowTitle } from '../data/read';
-import type { Category, Transaction } from '../data/types';
+import type { Category, Transaction, Transfer } from '../data/types';
 import { CategoryTile } from '../ui';
 import type { LedgerEntry } from './ledger';
 
@@ -84,6 +84,75 @@ export const LedgerTableRow = memo(function LedgerTableRow({
     </div>
   );
 });
+
+export interface LedgerTableTransferRowProps {
+  entry: LedgerEntry;
+  startsDay: boolean;
+  last: boolean;
+  money: MoneyFormat;
+  onSelect: (transfer: Transfer) => void;
+}
+
+/** A transfer of the chosen account in the same columns: it has no category, and its type is "Transfer". */
+export const LedgerTableTransferRow = memo(function LedgerTableTransferRow({
+  entry,
+  startsDay,
+  last,
+  money,
+  onSelect,
+}: LedgerTableTransferRowProps) {
+  const side = entry.transfer;
+  if (!side) return null;
+  const into = side.direction === 'in';
+  return (
+    <div
+      className={`border-line border-x bg-surface ${last ? 'overflow-hidden rounded-b-2xl border-b' : ''}`}
+    >
+      <button
+        type="button"
+        onClick={() => onSelect(side.record)}
+        style={{ height: TABLE_ROW_HEIGHT }}
+        className={`${LEDGER_TABLE_GRID} w-full border-t px-4 text-left text-sm transition-colors hover:bg-surface-muted focus-visible:-outline-offset-2 ${
+          startsDay ? 'border-line' : 'border-line/50'
+        }`}
+      >
+        <span aria-hidden="true" />
+        <span className="flex min-w-0 items-center gap-1.5">
+          <span className="truncate font-medium text-ink">{side.title}</span>
+          {entry.note.trim() !== '' && (
+            <span className="min-w-0 flex-1 truncate text-ink-muted">· {entry.note}</span>
+          )}
+        </span>
+        <span className="flex min-w-0 items-center gap-2">
+          <TransferGlyph size="sm" />
+          <span className="truncate text-ink-secondary">Between accounts</span>
+        </span>
+        <span className="text-ink-secondary">Transfer</span>
+        <span
+          className={`whitespace-nowrap text-right font-display font-semibold tabular-nums ${
+            into ? 'text-income' : 'text-ink'
+          }`}
+        >
+          {formatSignedMoney(entry.amount, into, money)}
+        </span>
+      </button>
+    </div>
+  );
+});
+
+/** The transfer's square, drawn where a transaction has its category's. */
+export function TransferGlyph({ size }: { size: 'sm' | 'md' }) {
+  return (
+    <span
+      aria-hidden="true"
+      className={`grid shrink-0 place-items-center bg-surface-muted text-ink-secondary ${
+        size === 'sm' ? 'h-6 w-6 rounded-md' : 'h-10 w-10 rounded-xl'
+      }`}
+    >
+      <ArrowLeftRight size={size === 'sm' ? 14 : 20} />
+    </span>
+  );
+}
 
 /** Marks a transaction that a repeating series posted. */
 export function RecurringMark() {

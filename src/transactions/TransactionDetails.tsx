@@ -1,10 +1,10 @@
 import { Calendar, Landmark, Pencil, Repeat, StickyNote, Tag, Trash2 } from 'lucide-react';
-import type { ReactNode } from 'react';
 import { formatDate, formatSignedMoney } from '../data/format';
 import { useSettings } from '../data/SettingsProvider';
 import type { Category, Schedule, Transaction } from '../data/types';
 import { repeatsLine } from '../recurring';
 import { Button, CategoryIcon, FOCUS_HEADING, Modal } from '../ui';
+import { DetailsFact } from './DetailsFact';
 import { detailsView } from './transactionDetails';
 
 export interface TransactionDetailsProps {
@@ -57,20 +57,20 @@ export function TransactionDetails({
         </div>
 
         <dl className="divide-y divide-line rounded-2xl border border-line bg-surface">
-          <Fact glyph={<Tag size={16} aria-hidden="true" />} label="Category">
+          <DetailsFact glyph={<Tag size={16} aria-hidden="true" />} label="Category">
             {view.categoryName}
-          </Fact>
+          </DetailsFact>
           {accountName !== null && (
-            <Fact glyph={<Landmark size={16} aria-hidden="true" />} label="Account">
+            <DetailsFact glyph={<Landmark size={16} aria-hidden="true" />} label="Account">
               {accountName}
-            </Fact>
+            </DetailsFact>
           )}
-          <Fact glyph={<Calendar size={16} aria-hidden="true" />} label="Date">
+          <DetailsFact glyph={<Calendar size={16} aria-hidden="true" />} label="Date">
             <span className="tabular-nums">{formatDate(transaction.date, settings.dateFormat)}</span>
-          </Fact>
-          <Fact glyph={<StickyNote size={16} aria-hidden="true" />} label="Note">
+          </DetailsFact>
+          <DetailsFact glyph={<StickyNote size={16} aria-hidden="true" />} label="Note">
             {view.note}
-          </Fact>
+          </DetailsFact>
         </dl>
 
         {schedule && typeof scheduleId === 'number' && onManageSeries && (
@@ -119,19 +119,5 @@ export function TransactionDetails({
         </div>
       </div>
     </Modal>
-  );
-}
-
-function Fact({ glyph, label, children }: { glyph: ReactNode; label: string; children: ReactNode }) {
-  return (
-    <div className="flex items-start justify-between gap-4 px-4 py-3">
-      <dt className="flex shrink-0 items-center gap-2 text-ink-secondary text-sm">
-        <span className="text-ink-muted">{glyph}</span>
-        {label}
-      </dt>
-      <dd className="min-w-0 break-words text-right font-medium text-ink text-sm [overflow-wrap:anywhere]">
-        {children}
-      </dd>
-    </div>
   );
 }

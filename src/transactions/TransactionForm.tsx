@@ -2,11 +2,17 @@ import { Plus, Trash2 } from 'lucide-react';
 import { type FormEvent, useMemo, useState } from 'react';
 import { currencySymbol, todayIso } from '../data/format';
 import { useAccounts, useCategories } from '../data/live';
-import { accountResolver } from '../data/read';
+import { accountResolver, amountFieldText, readText, transferAmountOf, transferDateOf } from '../data/read';
 import { useSettings } from '../data/SettingsProvider';
-import type { Transaction, TransactionType } from '../data/types';
+import type { Transaction, TransactionType, Transfer } from '../data/types';
 import type { Revert } from '../data/undo';
-import { deleteTransaction, updateTransaction } from '../data/writes';
+import {
+  addTransfer,
+  deleteTransaction,
+  deleteTransfer,
+  updateTransaction,
+  updateTransfer,
+} from '../data/writes';
 import { REPEAT_CHOICES, type Repeat, saveNewTransaction, toRepeat } from '../recurring';
 import {
   AccountTile,
@@ -23,6 +29,7 @@ import {
   useWriteInFlight,
 } from '../ui';
 import { categoriesOfType } from './categoryRules';
+import { TransferAccountFields } from './TransferAccountFields';
 import {
   addedMessage,
   buildRecord,
@@ -34,12 +41,28 @@ import {
   TRANSACTION_DELETED,
   validateFields,
 } from './transactionForm';
+import {
+  buildTransfer,
+  initialTransferAccounts,
+  TRANSFER_ADDED,
+  TRANSFER_DELETED,
+  type TransferAccounts,
+  transferAccountChoices,
+  validateTransfer,
+} from './transferForm';
+
+/** What the type switch chooses: a transaction of either type, or a transfer between two accounts. */
+type FormKind = TransactionType | 'transfer';
 
 export interface TransactionFormProps {
   open: boolean;
   onClose: () => void;
   initialType?: TransactionType;
   editingTransaction?: Transaction | null;
+  /** A transfer to edit; the form then opens in transfer mode. */
+  editingTransfer?: Transfer | null;
+  /** The account a new record starts in (the Ledger's account filter); else the first one. */
+  defaultAccountId?: number | null;
   onOpenCategories?: () => void;
 }
 
@@ -48,20 +71,27 @@ export function TransactionForm({
   onClose,
   initialType = 'expense',
   editingTransaction = null,
+  editingTransfer = null,
+  defaultAccountId = null,
   onOpenCategories,
 }: TransactionFormProps) {
-  // A new transaction or type while open loads the fields again: the body is keyed on them.
-  const [loaded, setLoaded] = useState({ editingTransaction, initialType, generation: 0 });
-  if (loaded.editingTransaction !== editingTransaction || loaded.initialType !== initialType) {
-    setLoaded({ editingTransaction, initialType, generation: loaded.generation + 1 });
+  // A new record or type while open loads the fields again: the body is keyed on them.
+  const [loaded, setLoaded] = useState({ editingTransaction, editingTransfer, initialType, generation: 0 });
+  if (
+    loaded.editingTransaction !== editingTransaction ||
+    loaded.editingTransfer !== editingTransfer ||
+    loaded.initialType !== initialType
+  ) {
+    setLoaded({ editingTransaction, editingTransfer, initialType, generation: loaded.generation + 1 });
   }
   const editing = editingTransaction !== null && editingTransaction !== undefined;
+  const title = editingTransfer ? 'Edit Transfer' : editing ? 'Edit Transaction' : 'New Transaction';
 
   return (
     <Modal
       open={open}
       onClose={onClose}
-      title={editing ? 'Edit Transaction' : 'New Transaction'}
+      title={title}
       subtitle="Stored privately on your device"
       initialFocus="#txn-amount"
     >
@@ -69,7 +99,9 @@ export function TransactionForm({
       {open && (
         <FormBody
           key={loaded.generation}
-          editingTransaction={editingTransaction}
+          editingTransaction={editingTransfer ? null : editingTransaction}
+          editingTransfer={editingTransfer}
+          defaultAccountId={defaultAccountId}
           initialType={initialType}
           onClose={onClose}
           onOpenCategories={onOpenCategories}
@@ -81,20 +113,37 @@ export function TransactionForm({
 
 interface FormBodyProps {
   editingTransaction: Transaction | null;
+  editingTransfer: Transfer | null;
+  defaultAccountId: number | null;
   initialType: TransactionType;
   onClose: () => void;
   onOpenCategories?: () => void;
 }
 
-function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }: FormBodyProps) {
+function FormBody({
+  editingTransaction,
+  editingTransfer,
+  defaultAccountId,
+  initialType,
+  onClose,
+  onOpenCategories,
+}: FormBodyProps) {
   const { settings } = useSettings();
   const categories = useCategories();
   const [fields, setFields] = useState<FormFields>(() => {
-    const start = initialFields(editingTransaction, initialType, categories, todayIso());
+    const today = todayIso();
+    const start = initialFields(editingTransaction, initialType, categories, today);
+    if (editingTransfer) {
+      const date = transferDateOf(editingTransfer);
+      start.amountText = amountFieldText(transferAmountOf(editingTransfer));
+      start.date = date === '' ? today : date;
+      start.description = readText(editingTransfer.note);
+    }
     // An empty list may simply not have arrived yet: the edited category is judged when it does.
     if (categories.length === 0) return start;
     return { ...start, categoryId: keepCategoryValid(start.categoryId, categories, start.type) };
   });
+  const [kind, setKind] = useState<FormKind>(editingTransfer ? 'transfer' : fields.type);
   const accounts = useAccounts();
   // Only with two or more accounts does the form ask; otherwise records stay as they always were.
   const accountOptions = useMemo(() => {
@@ -105,13 +154,25 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
       .map((a) => ({ value: String(a.id), label: a.name, icon: <AccountTile account={a} size="sm" /> }));
   }, [accounts, editingTransaction]);
   const [chosenAccount, setChosenAccount] = useState<string | null>(null);
+  const preferredAccount = accountOptions.find((o) => o.value === String(defaultAccountId));
   const defaultAccount = editingTransaction
     ? String(accountResolver(accounts)(editingTransaction.accountId))
-    : (accountOptions[0]?.value ?? '');
+    : ((preferredAccount ?? accountOptions[0])?.value ?? '');
   const accountValue =
     chosenAccount !== null && accountOptions.some((o) => o.value === chosenAccount)
       ? chosenAccount
       : defaultAccount;
+  const transferChoices = useMemo(
+    () => transferAccountChoices(accounts, editingTransfer),
+    [accounts, editingTransfer],
+  );
+  // A transfer needs two accounts to move between; editing one keeps the form in transfer mode.
+  const transferOffered =
+    editingTransfer !== null || (editingTransaction === null && transferChoices.length > 1);
+  const transferMode = kind === 'transfer' && transferOffered;
+  const [chosenTransfer, setChosenTransfer] = useState<TransferAccounts | null>(null);
+  const transferAccounts =
+    chosenTransfer ?? initialTransferAccounts(transferChoices, editingTransfer, defaultAccountId, accounts);
   const [repeat, setRepeat] = useState<Repeat>('none');
   const [endDate, setEndDate] = useState('');
   const [error, setError] = useState('');
@@ -132,7 +193,9 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
   const editedId = typeof editingTransaction?.id === 'number' ? editingTransaction.id : undefined;
   const isExpense = fields.type === 'expense';
 
-  const setType = (type: TransactionType) => {
+  const setType = (type: FormKind) => {
+    setKind(type);
+    if (type === 'transfer') return;
     setFields((f) => ({ ...f, type, categoryId: keepCategoryValid(categoryId, categories, type) }));
   };
 
@@ -143,9 +206,24 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
       toast.show(undoToast(message, await write()));
     }, onClose);
 
+  const saveTransfer = () => {
+    const current = { ...fields, ...transferAccounts };
+    const message = validateTransfer(current);
+    setError(message ?? '');
+    if (message) return;
+    const record = buildTransfer(current, editingTransfer, Date.now(), todayIso());
+    const transferId = editingTransfer?.id;
+    if (typeof transferId === 'number') runWrite(() => updateTransfer(transferId, record), CHANGES_SAVED);
+    else runWrite(() => addTransfer(record), TRANSFER_ADDED);
+  };
+
   const save = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     if (inFlight.busy) return;
+    if (transferMode) {
+      saveTransfer();
+      return;
+    }
     const current = { ...fields, categoryId };
     const message = validateFields(current);
     setError(message ?? '');
@@ -158,15 +236,16 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
     else runWrite(() => saveNewTransaction(record, repeat, endDate, today), addedMessage(record.type));
   };
 
+  const transferId = editingTransfer?.id;
   const remove = () => {
-    if (editedId === undefined) return;
-    runWrite(() => deleteTransaction(editedId), TRANSACTION_DELETED);
+    if (typeof transferId === 'number') runWrite(() => deleteTransfer(transferId), TRANSFER_DELETED);
+    else if (editedId !== undefined) runWrite(() => deleteTransaction(editedId), TRANSACTION_DELETED);
   };
 
   const symbol = settings.showCurrencySymbol ? currencySymbol(settings.currency) : '';
-  const segment = (type: TransactionType, label: string) => {
-    const chosen = fields.type === type;
-    const tone = type === 'expense' ? 'text-expense' : 'text-income';
+  const segment = (type: FormKind, label: string) => {
+    const chosen = transferMode ? type === 'transfer' : fields.type === type;
+    const tone = type === 'expense' ? 'text-expense' : type === 'income' ? 'text-income' : 'text-brand-ink';
     return (
       <button
         type="button"
@@ -183,10 +262,13 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
 
   return (
     <form onSubmit={save} className="flex flex-col gap-5 md:gap-4">
-      <div className="flex gap-1 rounded-2xl bg-surface-muted p-1">
-        {segment('expense', 'Expense')}
-        {segment('income', 'Income')}
-      </div>
+      {editingTransfer === null && (
+        <div className="flex gap-1 rounded-2xl bg-surface-muted p-1">
+          {segment('expense', 'Expense')}
+          {segment('income', 'Income')}
+          {transferOffered && segment('transfer', 'Transfer')}
+        </div>
+      )}
 
       <AmountField
         id="txn-amount"
@@ -198,40 +280,50 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
         symbol={symbol}
       />
 
-      <div>
-        <div className="mb-2 flex items-center justify-between">
-          <span id="txn-category-label" className="font-semibold text-ink text-sm">
-            Category
-          </span>
-          {onOpenCategories && (
-            <button
-              type="button"
-              onClick={onOpenCategories}
-              className="flex items-center gap-1 rounded-lg px-1.5 py-0.5 font-semibold text-brand-ink text-xs hover:bg-brand-soft"
-            >
-              <Plus size={14} aria-hidden="true" />
-              Manage
-            </button>
-          )}
-        </div>
-        <CategoryChoices
-          categories={tiles}
-          chosenId={categoryId}
-          onChoose={(id) => setFields((f) => ({ ...f, categoryId: id }))}
-          labelledBy="txn-category-label"
+      {transferMode ? (
+        <TransferAccountFields
+          choices={transferChoices}
+          value={transferAccounts}
+          onChange={setChosenTransfer}
         />
-      </div>
+      ) : (
+        <>
+          <div>
+            <div className="mb-2 flex items-center justify-between">
+              <span id="txn-category-label" className="font-semibold text-ink text-sm">
+                Category
+              </span>
+              {onOpenCategories && (
+                <button
+                  type="button"
+                  onClick={onOpenCategories}
+                  className="flex items-center gap-1 rounded-lg px-1.5 py-0.5 font-semibold text-brand-ink text-xs hover:bg-brand-soft"
+                >
+                  <Plus size={14} aria-hidden="true" />
+                  Manage
+                </button>
+              )}
+            </div>
+            <CategoryChoices
+              categories={tiles}
+              chosenId={categoryId}
+              onChoose={(id) => setFields((f) => ({ ...f, categoryId: id }))}
+              labelledBy="txn-category-label"
+            />
+          </div>
 
-      {accountOptions.length > 0 && (
-        <fieldset className="m-0 min-w-0 border-0 p-0">
-          <legend className="mb-2 block p-0 font-semibold text-ink text-sm">Account</legend>
-          <SearchSelect
-            label="Account"
-            value={accountValue}
-            options={accountOptions}
-            onChange={setChosenAccount}
-          />
-        </fieldset>
+          {accountOptions.length > 0 && (
+            <fieldset className="m-0 min-w-0 border-0 p-0">
+              <legend className="mb-2 block p-0 font-semibold text-ink text-sm">Account</legend>
+              <SearchSelect
+                label="Account"
+                value={accountValue}
+                options={accountOptions}
+                onChange={setChosenAccount}
+              />
+            </fieldset>
+          )}
+        </>
       )}
 
       <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
@@ -245,14 +337,20 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
               onChange={(date) => setFields((f) => ({ ...f, date }))}
             />
           </fieldset>
-          {!editing && (
+          {!editing && !transferMode && (
             <RepeatFields repeat={repeat} endDate={endDate} onRepeat={setRepeat} onEndDate={setEndDate} />
           )}
         </div>
         <NoteField
           id="txn-note"
           maxLength={NOTE_MAX}
-          placeholder={isExpense ? 'e.g., Groceries, Coffee, Uber' : 'e.g., Monthly salary, Client project'}
+          placeholder={
+            transferMode
+              ? 'e.g., Monthly saving, Card payment'
+              : isExpense
+                ? 'e.g., Groceries, Coffee, Uber'
+                : 'e.g., Monthly salary, Client project'
+          }
           value={fields.description}
           onChange={(v) => setFields((f) => ({ ...f, description: v }))}
         />
@@ -267,14 +365,24 @@ function FormBody({ editingTransaction, initialType, onClose, onOpenCategories }
           </p>
         )}
         <div className="flex gap-2">
-          {editing && editedId !== undefined && (
-            <Button variant="danger" aria-label="Delete transaction" onClick={remove}>
+          {((editing && editedId !== undefined) || typeof transferId === 'number') && (
+            <Button
+              variant="danger"
+              aria-label={editingTransfer ? 'Delete transfer' : 'Delete transaction'}
+              onClick={remove}
+            >
               <Trash2 size={16} aria-hidden="true" />
               Delete
             </Button>
           )}
           <Button type="submit" className="flex-1">
-            {editing ? 'Save Changes' : isExpense ? 'Save Expense' : 'Save Income'}
+            {editing || editingTransfer
+              ? 'Save Changes'
+              : transferMode
+                ? 'Save Transfer'
+                : isExpense
+                  ? 'Save Expense'
+                  : 'Save Income'}
           </Button>
         </div>
       </div>

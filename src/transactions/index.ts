@@ -4,4 +4,6 @@ export { LedgerScreen } from './LedgerScreen';
 export { warmLedgerViews } from './ledger';
 export { TransactionDetails } from './TransactionDetails';
 export { TransactionForm } from './TransactionForm';
+export { TransferDetails } from './TransferDetails';
 export { TRANSACTION_DELETED } from './transactionForm';
+export { TRANSFER_DELETED } from './transferForm';
