@@ -2,7 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoViolations, type Theme, useTheme } from './helpers/a11y';
 import { readTables } from './helpers/backup';
 import { seedTable } from './helpers/budgets';
-import { openApp, seedTransactions } from './helpers/ledger';
+import { openApp, pickDate, seedTransactions } from './helpers/ledger';
+import { openRecurringManager, returnToTab } from './helpers/recurring';
 import { openTab } from './helpers/shell';
 import { undoFromToast } from './helpers/toast';
 import { openQuickAdd } from './helpers/transactions';
@@ -293,6 +294,55 @@ test("a new record starts in the Ledger's account, else in the first", async ({ 
   await openTab(page, 'Home');
   dialog = await openQuickAdd(page);
   await expect(dialog.getByRole('group', { name: 'Account' })).toContainText('Main');
+});
+
+test('a series in the second account posts there, and an edit moves its later occurrences', async ({
+  page,
+}) => {
+  await openApp(page);
+  await seedAccounts(page);
+  const dialog = await openQuickAdd(page);
+  await dialog.getByLabel(/^Amount \(/).fill('30');
+  await dialog.getByRole('button', { name: 'Food & Dining', exact: true }).click();
+  await dialog.getByLabel('Description (optional)').fill('Gym');
+  await pickDate(
+    page,
+    dialog.getByRole('group', { name: 'Date' }).getByRole('button'),
+    'Transaction Date',
+    '2026-01-14',
+  );
+  await choose(dialog, page, 'Repeat', 'Every month');
+  await choose(dialog, page, 'Account', 'Savings');
+  await dialog.getByRole('button', { name: 'Save Expense' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  const gym = async () => (await readTables(page)).transactions.filter((t) => t.note === 'Gym');
+  expect((await gym()).map((t) => [t.date, t.accountId])).toEqual([
+    ['2026-01-14', 2],
+    ['2026-02-14', 2],
+    ['2026-03-14', 2],
+  ]);
+  expect((await readTables(page)).schedules).toMatchObject([{ accountId: 2, nextDate: '2026-04-14' }]);
+  await expect(balanceOf(page, 'Savings')).toContainText('-Rs. 90');
+
+  const manager = await openRecurringManager(page);
+  await manager.getByRole('button', { name: /Gym/ }).click();
+  await expect(manager.getByRole('group', { name: 'Account' })).toContainText('Savings');
+  await choose(manager, page, 'Account', 'Main');
+  await manager.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(manager.getByRole('button', { name: /Gym/ })).toBeVisible();
+  expect((await readTables(page)).schedules).toMatchObject([{ accountId: 1 }]);
+
+  await page.clock.setSystemTime(new Date('2026-04-15T10:00:00'));
+  await returnToTab(page);
+  await expect
+    .poll(async () => (await gym()).map((t) => [t.date, t.accountId]))
+    .toEqual([
+      ['2026-01-14', 2],
+      ['2026-02-14', 2],
+      ['2026-03-14', 2],
+      ['2026-04-14', 1],
+    ]);
 });
 
 const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [

@@ -51,6 +51,7 @@ async function postSeries(
         note: typeof schedule.note === 'string' ? schedule.note : '',
         createdAt: nowMs,
         scheduleId: id,
+        ...(schedule.accountId === undefined ? {} : { accountId: schedule.accountId }),
       });
     }
     if (plan.nextDate === null) await database.schedules.delete(id);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { db, MurnavelDB } from './db';
 import { kvSet } from './kv';
 import { postDueOccurrences } from './schedules';
-import { localRefs, REFERENCES, refIndexOf, travellingRefs } from './syncRefs';
+import { localRefs, REFERENCES, referencedTables, refIndexOf, travellingRefs } from './syncRefs';
 import { applyRemote, type MergeRules, readOutbox } from './syncStore';
 import { occurrenceSyncId, SYNC_CONFIG_KEY, SYNCED_TABLES } from './syncTracking';
 import type { Schedule } from './types';
@@ -61,6 +61,17 @@ describe('references between records', () => {
       values: { fromAccountId: 1, toAccountId: 2, amount: 5 },
       pending: undefined,
     });
+  });
+
+  it("carry a series' account by syncId, and merge accounts before the series that name them", () => {
+    const accounts = refIndexOf([{ table: 'accounts', key: 2, syncId: GYM }]);
+    expect(travellingRefs('schedules', { accountId: 2 }, undefined, accounts)).toEqual({ accountId: GYM });
+    expect(localRefs('schedules', { accountId: GYM, amount: 5 }, accounts).values).toEqual({
+      accountId: 2,
+      amount: 5,
+    });
+    const order = referencedTables();
+    expect(order.indexOf('accounts')).toBeLessThan(order.indexOf('schedules'));
   });
 
   it('leave tables without references as they are', () => {
@@ -146,6 +157,35 @@ describe('references on a syncing device', () => {
     expect(typeof rentKey).toBe('number');
     expect((await db.transactions.toArray()).map((t) => t.scheduleId)).toEqual([rentKey, rentKey]);
     expect((await db.syncState.get('pendingRefs'))?.value).toEqual([]);
+  });
+
+  it('link a series to its account arriving in the same batch', async () => {
+    // A local account first, so the arriving one gets another key here than on the device that sent it.
+    await db.accounts.add({
+      name: 'Main',
+      kind: 'bank',
+      icon: 'wallet',
+      color: '#0F766E',
+      openingBalance: 0,
+      createdAt: 1,
+      archived: false,
+    });
+    const series = seriesDoc(RENT);
+    series.state.fields.accountId = [stamp, GYM];
+    const account = doc(`a-${GYM}`, 'accounts', {
+      syncId: GYM,
+      name: 'Savings',
+      kind: 'savings',
+      icon: 'wallet',
+      color: '#6366F1',
+      openingBalance: 0,
+      createdAt: 2,
+      archived: false,
+    });
+    await applyRemote([series, account], rules);
+    const savings = (await db.accounts.toArray()).find((a) => a.name === 'Savings');
+    expect(savings?.id).toBe(2);
+    expect((await db.schedules.toArray())[0].accountId).toBe(2);
   });
 
   it('an unknown reference reads as none and never refuses the record', async () => {

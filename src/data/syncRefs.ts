@@ -5,6 +5,7 @@ import type { SyncedTable } from './syncTracking';
 
 export const REFERENCES: { readonly [T in SyncedTable]?: Readonly<Record<string, SyncedTable>> } = {
   transactions: { scheduleId: 'schedules', accountId: 'accounts' },
+  schedules: { accountId: 'accounts' },
   transfers: { fromAccountId: 'accounts', toAccountId: 'accounts' },
 };
 
@@ -22,9 +23,22 @@ export function referencesOf(table: string): readonly [field: string, target: Sy
   return fields ? Object.entries(fields) : [];
 }
 
-/** The tables some field refers to: merged before the records that refer to them. */
+/**
+ * The tables some field refers to: merged before the records that refer to them. One that itself
+ * refers to another (a series to its account) comes after that one.
+ */
 export function referencedTables(): SyncedTable[] {
-  return [...new Set(Object.values(REFERENCES).flatMap((fields) => Object.values(fields ?? {})))];
+  const order: SyncedTable[] = [];
+  const seen = new Set<SyncedTable>();
+  const place = (table: SyncedTable) => {
+    if (seen.has(table)) return;
+    seen.add(table);
+    for (const target of Object.values(REFERENCES[table] ?? {})) place(target);
+    order.push(table);
+  };
+  for (const fields of Object.values(REFERENCES))
+    for (const target of Object.values(fields ?? {})) place(target);
+  return order;
 }
 
 /**

@@ -78,6 +78,8 @@ export interface Schedule {
   /** The last day an occurrence may fall on; absent: never ends. */
   endDate?: IsoDate;
   createdAt: number;
+  /** The account every occurrence moves money in; absent: the first account (always so with one). */
+  accountId?: number;
 }
 
 export interface Category {

@@ -1,7 +1,7 @@
 import { ChevronRight, Repeat } from 'lucide-react';
 import { useMemo } from 'react';
 import { formatDate, formatSignedMoney } from '../data/format';
-import { useCategories, useSchedules } from '../data/live';
+import { useAccounts, useCategories, useSchedules } from '../data/live';
 import { useSettings } from '../data/SettingsProvider';
 import { CategoryTile, EmptyState, Modal } from '../ui';
 import { SeriesForm } from './SeriesForm';
@@ -19,6 +19,7 @@ export interface RecurringManagerProps {
 export function RecurringManager({ open, seriesId, onOpenSeries, onClose }: RecurringManagerProps) {
   const schedules = useSchedules();
   const categories = useCategories();
+  const accounts = useAccounts();
   const rows = useMemo(() => seriesRows(schedules, categories), [schedules, categories]);
   // A series stopped or ended elsewhere (another tab, its last occurrence) falls back to the list.
   const chosen = seriesId === null ? undefined : rows.find((r) => r.id === seriesId);
@@ -30,6 +31,7 @@ export function RecurringManager({ open, seriesId, onOpenSeries, onClose }: Recu
           key={chosen.id}
           schedule={chosen.schedule}
           categories={categories}
+          accounts={accounts}
           onDone={() => onOpenSeries(null)}
           onBack={() => onOpenSeries(null)}
         />

@@ -2,11 +2,12 @@ import { ChevronLeft, SkipForward, Trash2 } from 'lucide-react';
 import { type FormEvent, useId, useState } from 'react';
 import { validateFields } from '../data/entryChecks';
 import { currencySymbol, formatDate } from '../data/format';
-import { amountFieldText } from '../data/read';
+import { type AccountView, accountResolver, amountFieldText } from '../data/read';
 import { useSettings } from '../data/SettingsProvider';
 import { changeSeries, deleteSeries } from '../data/schedules';
 import type { Category, Frequency, Schedule } from '../data/types';
 import {
+  AccountSelect,
   AmountField,
   Button,
   CategoryChoices,
@@ -24,15 +25,18 @@ const FREQUENCY_CHOICES = REPEAT_CHOICES.filter((c) => c.value !== 'none');
 export interface SeriesFormProps {
   schedule: Schedule;
   categories: readonly Category[];
+  /** Offered as the series' account only when there are two or more. */
+  accounts: readonly AccountView[];
   /** Called after the series was saved or stopped. */
   onDone: () => void;
   /** Back to the list without saving. */
   onBack: () => void;
 }
 
-function initialEdit(schedule: Schedule): SeriesEdit {
+function initialEdit(schedule: Schedule, accountId: number | undefined): SeriesEdit {
   const amount = schedule.amount;
   return {
+    accountId,
     amountText: amountFieldText(amount),
     categoryId: typeof schedule.categoryId === 'string' ? schedule.categoryId : '',
     note: typeof schedule.note === 'string' ? schedule.note : '',
@@ -42,9 +46,13 @@ function initialEdit(schedule: Schedule): SeriesEdit {
 }
 
 /** One series: its future occurrences can be changed, the next one skipped, or the series stopped. */
-export function SeriesForm({ schedule, categories, onDone, onBack }: SeriesFormProps) {
+export function SeriesForm({ schedule, categories, accounts, onDone, onBack }: SeriesFormProps) {
   const { settings } = useSettings();
-  const [edit, setEdit] = useState(() => initialEdit(schedule));
+  // A series without an account posts into the first one, which is what the select then shows.
+  const [ownAccount] = useState(() =>
+    accounts.length > 1 ? accountResolver(accounts)(schedule.accountId) : undefined,
+  );
+  const [edit, setEdit] = useState(() => initialEdit(schedule, ownAccount));
   const [error, setError] = useState('');
   const inFlight = useWriteInFlight();
   const ids = useId();
@@ -112,6 +120,15 @@ export function SeriesForm({ schedule, categories, onDone, onBack }: SeriesFormP
           labelledBy={`${ids}-category`}
         />
       </div>
+
+      {accounts.length > 1 && edit.accountId !== undefined && (
+        <AccountSelect
+          accounts={accounts}
+          value={String(edit.accountId)}
+          onChange={(value) => set('accountId', Number(value))}
+          keepId={ownAccount}
+        />
+      )}
 
       <NoteField id={`${ids}-note`} maxLength={NOTE_MAX} value={edit.note} onChange={(v) => set('note', v)} />
 

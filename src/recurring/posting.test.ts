@@ -238,6 +238,23 @@ describe('saving a new repeating transaction', () => {
     expect((await db.transactions.toArray()).map((t) => t.note)).toEqual(['Kept']);
   });
 
+  it.each([
+    ['in a chosen account: the series and every occurrence carry it', 2, [2, 2, 2, 2]],
+    // One account, or a series from before accounts: nothing written, the first account as before.
+    ['without an account: no account id anywhere', undefined, [undefined, undefined, undefined, undefined]],
+  ])('%s', async (_name, accountId, posted) => {
+    const start = accountId === undefined ? record : { ...record, accountId };
+    await saveNewTransaction(start, 'monthly', '', '2026-03-20');
+    const [schedule] = await db.schedules.toArray();
+    expect(schedule.accountId).toBe(accountId);
+    expect('accountId' in schedule).toBe(accountId !== undefined);
+    // Posted later, at the next due date, from the stored series.
+    await postDueOccurrences('2026-04-15', NOW, advanceSeries);
+    const rows = await db.transactions.toArray();
+    expect(rows.map((t) => t.accountId)).toEqual(posted);
+    expect(rows.some((t) => accountId === undefined && 'accountId' in t)).toBe(false);
+  });
+
   it('"Does not repeat" stores a plain transaction and no series', async () => {
     await saveNewTransaction(record, 'none', '', '2026-04-01');
     expect(await db.schedules.count()).toBe(0);

@@ -51,6 +51,7 @@ export function newSeries(
     nextDate,
     ...(endDate === '' ? {} : { endDate }),
     createdAt: record.createdAt,
+    ...(record.accountId === undefined ? {} : { accountId: record.accountId }),
   };
 }
 
@@ -60,6 +61,8 @@ export interface SeriesEdit {
   note: string;
   frequency: Frequency;
   endDate: IsoDate | '';
+  /** The account chosen in the form; undefined leaves the series' own as it is (one account). */
+  accountId?: number;
 }
 
 /**
@@ -81,6 +84,7 @@ export function editedFields(current: Schedule, edit: SeriesEdit): Partial<Omit<
     nextDate,
     // Undefined removes the field: the series no longer ends.
     endDate: edit.endDate === '' ? undefined : edit.endDate,
+    ...(edit.accountId === undefined ? {} : { accountId: edit.accountId }),
   };
 }
 

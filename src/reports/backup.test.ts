@@ -340,7 +340,7 @@ describe('backup and restore', () => {
   });
 
   it('round-trips the series, and a file without them leaves none', async () => {
-    const open = { ...rent, id: 7, endDate: undefined, categoryId: 'gone' };
+    const open = { ...rent, id: 7, endDate: undefined, categoryId: 'gone', accountId: 2 };
     await db.categories.add(food);
     await db.schedules.bulkAdd([rent, open]);
     await db.transactions.add(tx(1, { scheduleId: 6 }));

@@ -15,7 +15,7 @@ import {
 } from '../data/writes';
 import { REPEAT_CHOICES, type Repeat, saveNewTransaction, toRepeat } from '../recurring';
 import {
-  AccountTile,
+  AccountSelect,
   AmountField,
   Button,
   CategoryChoices,
@@ -146,22 +146,22 @@ function FormBody({
   const [kind, setKind] = useState<FormKind>(editingTransfer ? 'transfer' : fields.type);
   const accounts = useAccounts();
   // Only with two or more accounts does the form ask; otherwise records stay as they always were.
-  const accountOptions = useMemo(() => {
-    if (accounts.length < 2) return [];
-    const current = editingTransaction ? accountResolver(accounts)(editingTransaction.accountId) : undefined;
-    return accounts
-      .filter((a) => !a.archived || a.id === current)
-      .map((a) => ({ value: String(a.id), label: a.name, icon: <AccountTile account={a} size="sm" /> }));
-  }, [accounts, editingTransaction]);
+  const ownAccount = editingTransaction ? accountResolver(accounts)(editingTransaction.accountId) : undefined;
+  const accountIds = useMemo(
+    () =>
+      accounts.length < 2 ? [] : accounts.filter((a) => !a.archived || a.id === ownAccount).map((a) => a.id),
+    [accounts, ownAccount],
+  );
   const [chosenAccount, setChosenAccount] = useState<string | null>(null);
-  const preferredAccount = accountOptions.find((o) => o.value === String(defaultAccountId));
-  const defaultAccount = editingTransaction
-    ? String(accountResolver(accounts)(editingTransaction.accountId))
-    : ((preferredAccount ?? accountOptions[0])?.value ?? '');
+  const startAccount =
+    ownAccount ??
+    (defaultAccountId !== null && accountIds.includes(defaultAccountId) ? defaultAccountId : accountIds[0]);
   const accountValue =
-    chosenAccount !== null && accountOptions.some((o) => o.value === chosenAccount)
+    chosenAccount !== null && accountIds.some((id) => String(id) === chosenAccount)
       ? chosenAccount
-      : defaultAccount;
+      : startAccount === undefined
+        ? ''
+        : String(startAccount);
   const transferChoices = useMemo(
     () => transferAccountChoices(accounts, editingTransfer),
     [accounts, editingTransfer],
@@ -230,7 +230,7 @@ function FormBody({
     if (message) return;
     const today = todayIso();
     const record = buildRecord(current, editingTransaction, Date.now(), today);
-    if (accountOptions.length > 0 && accountValue !== '') record.accountId = Number(accountValue);
+    if (accountIds.length > 0 && accountValue !== '') record.accountId = Number(accountValue);
     // An edit changes this one transaction only, also when a series posted it.
     if (editedId !== undefined) runWrite(() => updateTransaction(editedId, record), CHANGES_SAVED);
     else runWrite(() => saveNewTransaction(record, repeat, endDate, today), addedMessage(record.type));
@@ -312,16 +312,13 @@ function FormBody({
             />
           </div>
 
-          {accountOptions.length > 0 && (
-            <fieldset className="m-0 min-w-0 border-0 p-0">
-              <legend className="mb-2 block p-0 font-semibold text-ink text-sm">Account</legend>
-              <SearchSelect
-                label="Account"
-                value={accountValue}
-                options={accountOptions}
-                onChange={setChosenAccount}
-              />
-            </fieldset>
+          {accountIds.length > 0 && (
+            <AccountSelect
+              accounts={accounts}
+              value={accountValue}
+              onChange={setChosenAccount}
+              keepId={ownAccount}
+            />
           )}
         </>
       )}

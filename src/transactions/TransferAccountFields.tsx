@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import type { AccountView } from '../data/read';
-import { AccountTile, SearchSelect, type SelectOption } from '../ui';
+import { accountOptions, SearchSelect } from '../ui';
 import type { TransferAccounts } from './transferForm';
 
 export interface TransferAccountFieldsProps {
@@ -11,15 +11,7 @@ export interface TransferAccountFieldsProps {
 
 /** The two account selects of a transfer, side by side on wider screens. */
 export function TransferAccountFields({ choices, value, onChange }: TransferAccountFieldsProps) {
-  const options = useMemo<SelectOption[]>(
-    () =>
-      choices.map((a) => ({
-        value: String(a.id),
-        label: a.name,
-        icon: <AccountTile account={a} size="sm" />,
-      })),
-    [choices],
-  );
+  const options = useMemo(() => accountOptions(choices), [choices]);
   const select = (side: keyof TransferAccounts, label: string) => (
     <fieldset className="m-0 min-w-0 border-0 p-0">
       <legend className="mb-2 block p-0 font-semibold text-ink text-sm">{label}</legend>

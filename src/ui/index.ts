@@ -1,5 +1,6 @@
 // Shared controls. Feature folders import them from here.
 
+export { AccountSelect, accountOptions } from './AccountSelect';
 export { AccountTile } from './AccountTile';
 export { AmountField } from './AmountField';
 export { Button } from './Button';
