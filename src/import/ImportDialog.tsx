@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useAccounts, useCategories, useTransactions } from '../data/live';
-import { accountResolver } from '../data/read';
 import { useSettings } from '../data/SettingsProvider';
 import { addImportedTransactions, type ImportedIds } from '../data/writes';
 import { Button, FIELD_LABEL, Modal, TEXT_FIELD, ToggleSwitch, useWriteInFlight } from '../ui';
@@ -22,7 +21,7 @@ import {
   PREVIEW_FAILED,
 } from './importTexts';
 import { PreviewTable } from './PreviewTable';
-import { type NegativeIs, type Preview, storedKeysOf } from './preview';
+import type { NegativeIs, Preview } from './preview';
 import type { LoadSummary } from './session';
 
 export interface ImportResult extends ImportedIds {
@@ -133,11 +132,8 @@ export function ImportDialog({ file, onClose, onImported }: ImportDialogProps) {
       : openAccounts.some((a) => a.id === chosenAccount)
         ? (chosenAccount as number)
         : (openAccounts[0] ?? accounts[0]).id;
-  const stored = useMemo(() => {
-    if (accountId === undefined) return storedKeysOf(transactions);
-    const resolve = accountResolver(accounts);
-    return storedKeysOf(transactions, (id) => resolve(id) === accountId);
-  }, [transactions, accounts, accountId]);
+  // The engine builds the duplicate keys from these away from the page (a long history is large).
+  const stored = useMemo(() => ({ transactions, accounts, accountId }), [transactions, accounts, accountId]);
   const engineRef = useRef<ImportEngine | null>(null);
   const [summary, setSummary] = useState<LoadSummary | null>(null);
   const [hasHeader, setHasHeader] = useState(true);

@@ -1,8 +1,24 @@
 // Runs the file reading and the preview away from the page: in our module worker where there is
 // one, in this thread where there is none (tests).
+import type { AccountView } from '../data/read';
+import { databaseAddress } from '../data/reads';
+import type { Transaction } from '../data/types';
 import type { ColumnMapping } from './columns';
-import type { CategoryRef, Preview, PreviewOptions, StoredKeys } from './preview';
-import type { EngineRequest, EngineResponse, LoadSummary } from './session';
+import {
+  type CategoryRef,
+  type Preview,
+  type PreviewOptions,
+  type StoredKeys,
+  storedKeysIn,
+} from './preview';
+import type { EngineRequest, EngineResponse, LoadSummary, StoredQuery } from './session';
+
+/** What the duplicate check compares with: the live history and the account imported into. */
+export interface StoredSource {
+  transactions: readonly Transaction[];
+  accounts: readonly AccountView[];
+  accountId: number | undefined;
+}
 
 export interface ImportEngine {
   load(file: Blob, name: string): Promise<LoadSummary>;
@@ -10,7 +26,7 @@ export interface ImportEngine {
     options: PreviewOptions,
     table: { hasHeader: boolean; mapping: ColumnMapping } | null,
     categories: readonly CategoryRef[],
-    stored: StoredKeys,
+    stored: StoredSource,
   ): Promise<Preview>;
   dispose(): void;
 }
@@ -37,21 +53,38 @@ function workerEngine(): ImportEngine {
       pending.set(id, { resolve, reject });
       worker.postMessage({ id, request });
     });
-  return engineOver(ask, () => worker.terminate());
+  // The worker reads the history from the database itself: 100,000 records never cross, and the
+  // keys are never built on the page.
+  const query = async ({ accounts, accountId }: StoredSource): Promise<StoredQuery> => ({
+    database: await databaseAddress(),
+    accounts: [...accounts],
+    accountId,
+  });
+  return engineOver(ask, () => worker.terminate(), query);
 }
 
 function localEngine(): ImportEngine {
-  const state = {};
   // Loaded only here, so the page's own chunk carries no parser.
+  const session = import('./session').then((m) => m.sessionHandler());
   return engineOver(
-    async (request) => (await import('./session')).handleRequest(state, request),
+    async (request) => (await session)(request),
     () => {},
+    ({ transactions, accounts, accountId }) => storedKeysIn(transactions, accounts, accountId),
   );
 }
 
-function engineOver(ask: (r: EngineRequest) => Promise<EngineResponse>, dispose: () => void): ImportEngine {
-  // The stored keys can be large: they cross to the worker only when they have changed.
-  let sent: StoredKeys | undefined;
+function engineOver(
+  ask: (r: EngineRequest) => Promise<EngineResponse>,
+  dispose: () => void,
+  storedOf: (source: StoredSource) => StoredKeys | Promise<StoredQuery>,
+): ImportEngine {
+  // The keys are built again only when the history or the account has changed.
+  let sent: StoredSource | undefined;
+  const same = (a: StoredSource | undefined, b: StoredSource) =>
+    a !== undefined &&
+    a.transactions === b.transactions &&
+    a.accounts === b.accounts &&
+    a.accountId === b.accountId;
   return {
     async load(file, name) {
       const res = await ask({ kind: 'load', file, name });
@@ -59,7 +92,7 @@ function engineOver(ask: (r: EngineRequest) => Promise<EngineResponse>, dispose:
       return res.summary;
     },
     async build(options, table, categories, stored) {
-      const fresh = stored === sent ? undefined : stored;
+      const fresh = same(sent, stored) ? undefined : await storedOf(stored);
       sent = stored;
       const res = await ask({ kind: 'build', options, table, categories: [...categories], stored: fresh });
       if (res.kind !== 'preview') throw new Error(res.kind === 'failed' ? res.message : 'unexpected answer');

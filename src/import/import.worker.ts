@@ -1,14 +1,14 @@
 // The import's module worker: reads the file and builds previews so a large file never blocks the page.
 import { READ_ERRORS } from './analyse';
-import { type EngineRequest, handleRequest, type SessionState } from './session';
+import { type EngineRequest, sessionHandler } from './session';
 
-const state: SessionState = {};
+const handle = sessionHandler();
 
 self.onmessage = async (event: MessageEvent<{ id: number; request: EngineRequest }>) => {
   const { id, request } = event.data;
-  let response: Awaited<ReturnType<typeof handleRequest>>;
+  let response: Awaited<ReturnType<typeof handle>>;
   try {
-    response = await handleRequest(state, request);
+    response = await handle(request);
   } catch {
     response =
       request.kind === 'load'

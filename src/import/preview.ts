@@ -1,6 +1,15 @@
 // The import preview: every row read by the chosen rules, matched to categories and checked for
 // duplicates, in columns so a large file crosses from the worker cheaply.
-import { amountOf, categoryName, dateOf, isIncome, noteOf, readText } from '../data/read';
+import {
+  type AccountView,
+  accountResolver,
+  amountOf,
+  categoryName,
+  dateOf,
+  isIncome,
+  noteOf,
+  readText,
+} from '../data/read';
 import type { Category, IsoDate, Transaction, TransactionType } from '../data/types';
 import { type DecimalSeparator, detectDecimalSeparator, parseAmount } from './amounts';
 import { type ColumnMapping, typeFromText } from './columns';
@@ -111,6 +120,17 @@ export function storedKeysOf(
     if (fitId !== '') fitIds.add(fitId);
   }
   return { fingerprints, fitIds };
+}
+
+/** The keys an import into `accountId` is checked against; with one account (no id), all of them. */
+export function storedKeysIn(
+  records: readonly Transaction[],
+  accounts: readonly AccountView[],
+  accountId: number | undefined,
+): StoredKeys {
+  if (accountId === undefined) return storedKeysOf(records);
+  const resolve = accountResolver(accounts);
+  return storedKeysOf(records, (id) => resolve(id) === accountId);
 }
 
 // Our own export puts an apostrophe before these so spreadsheets do not run the cell as a formula.

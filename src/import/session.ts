@@ -1,4 +1,7 @@
 // The work behind the import engine: one loaded file at a time and the previews built from it.
+import { type DatabaseAddress, readStoresRaw } from '../data/rawRead';
+import type { AccountView } from '../data/read';
+import type { Transaction } from '../data/types';
 import { type AnalysedFile, analyseBytes, MAX_FILE_BYTES, READ_ERRORS } from './analyse';
 import { type ColumnMapping, guessHasHeader, guessMapping } from './columns';
 import {
@@ -8,6 +11,7 @@ import {
   type PreviewOptions,
   rowsFromTable,
   type StoredKeys,
+  storedKeysIn,
 } from './preview';
 
 export type LoadSummary =
@@ -32,8 +36,21 @@ export type EngineRequest =
       table: { hasHeader: boolean; mapping: ColumnMapping } | null;
       categories: CategoryRef[];
       /** Left out when unchanged since the last build. */
-      stored?: StoredKeys;
+      stored?: StoredKeys | StoredQuery;
     };
+
+/** Where the worker reads the stored transactions itself, and the account the import goes into. */
+export interface StoredQuery {
+  database: DatabaseAddress;
+  accounts: AccountView[];
+  accountId: number | undefined;
+}
+
+async function storedKeysFrom(stored: StoredKeys | StoredQuery): Promise<StoredKeys> {
+  if (!('database' in stored)) return stored;
+  const { transactions } = await readStoresRaw(stored.database, ['transactions']);
+  return storedKeysIn(transactions as Transaction[], stored.accounts, stored.accountId);
+}
 
 const EMPTY_KEYS: StoredKeys = { fingerprints: new Map(), fitIds: new Set() };
 
@@ -83,7 +100,7 @@ export async function handleRequest(state: SessionState, request: EngineRequest)
     if (file.kind !== 'error') state.file = file;
     return { kind: 'loaded', summary: summaryOf(file) };
   }
-  if (request.stored) state.stored = request.stored;
+  if (request.stored) state.stored = await storedKeysFrom(request.stored);
   const file = state.file;
   if (!file || file.kind === 'error') return { kind: 'failed', message: 'No file is loaded.' };
   const rows =
@@ -101,4 +118,18 @@ export async function handleRequest(state: SessionState, request: EngineRequest)
     debitCredit,
   );
   return { kind: 'preview', preview };
+}
+
+/**
+ * Answers requests one after another in the order they came, so a build never runs on keys that an
+ * earlier request is still reading.
+ */
+export function sessionHandler(): (request: EngineRequest) => Promise<EngineResponse> {
+  const state: SessionState = {};
+  let last: Promise<unknown> = Promise.resolve();
+  return (request) => {
+    const answer = last.then(() => handleRequest(state, request));
+    last = answer.catch(() => {});
+    return answer;
+  };
 }
