@@ -4,6 +4,7 @@ import type { AccountView } from '../data/read';
 import { databaseAddress } from '../data/reads';
 import type { Transaction } from '../data/types';
 import type { ColumnMapping } from './columns';
+import { unpackTexts } from './packedTexts';
 import {
   type CategoryRef,
   type Preview,
@@ -11,7 +12,7 @@ import {
   type StoredKeys,
   storedKeysIn,
 } from './preview';
-import type { EngineRequest, EngineResponse, LoadSummary, StoredQuery } from './session';
+import type { EngineRequest, EngineResponse, LoadSummary, PreviewTexts, StoredQuery } from './session';
 
 /** What the duplicate check compares with: the live history and the account imported into. */
 export interface StoredSource {
@@ -37,10 +38,19 @@ function workerEngine(): ImportEngine {
   const worker = new Worker(new URL('./import.worker.ts', import.meta.url), { type: 'module' });
   const pending = new Map<number, Pending>();
   let next = 1;
-  worker.onmessage = (event: MessageEvent<{ id: number; response: EngineResponse }>) => {
-    const p = pending.get(event.data.id);
-    pending.delete(event.data.id);
-    p?.resolve(event.data.response);
+  worker.onmessage = (
+    event: MessageEvent<{ id: number; response: EngineResponse; texts?: PreviewTexts }>,
+  ) => {
+    const { id, response, texts } = event.data;
+    const p = pending.get(id);
+    pending.delete(id);
+    if (response.kind === 'preview' && texts) {
+      const { rows } = response.preview;
+      rows.date = unpackTexts(texts.date) as string[];
+      rows.note = unpackTexts(texts.note) as string[];
+      rows.fitId = unpackTexts(texts.fitId);
+    }
+    p?.resolve(response);
   };
   worker.onerror = (event) => {
     event.preventDefault();

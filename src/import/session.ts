@@ -4,6 +4,7 @@ import type { AccountView } from '../data/read';
 import type { Transaction } from '../data/types';
 import { type AnalysedFile, analyseBytes, MAX_FILE_BYTES, READ_ERRORS } from './analyse';
 import { type ColumnMapping, guessHasHeader, guessMapping } from './columns';
+import type { PackedTexts } from './packedTexts';
 import {
   buildPreview,
   type CategoryRef,
@@ -58,6 +59,13 @@ export type EngineResponse =
   | { kind: 'loaded'; summary: LoadSummary }
   | { kind: 'preview'; preview: Preview }
   | { kind: 'failed'; message: string };
+
+/** A preview's text columns as the worker sends them. */
+export interface PreviewTexts {
+  date: PackedTexts;
+  note: PackedTexts;
+  fitId: PackedTexts;
+}
 
 export interface SessionState {
   file?: AnalysedFile;
