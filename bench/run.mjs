@@ -287,7 +287,7 @@ async function runSize(browser, base, size, reps, withAccounts = false) {
     await page.reload({ waitUntil: 'commit' });
     const shown = await (
       await page.waitForFunction(
-        (exp) => window.__bench && document.body.textContent.includes(exp) && performance.now(),
+        (exp) => window.__bench && document.body?.textContent.includes(exp) && performance.now(),
         expected,
         { polling: 'raf', timeout: 120000 },
       )
@@ -545,7 +545,7 @@ async function runPosting(browser, base, reps) {
     await page.reload({ waitUntil: 'commit' });
     const shown = await (
       await page.waitForFunction(
-        (exp) => window.__bench && document.body.textContent.includes(exp) && performance.now(),
+        (exp) => window.__bench && document.body?.textContent.includes(exp) && performance.now(),
         expected,
         { polling: 'raf', timeout: 120000 },
       )
