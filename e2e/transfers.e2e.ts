@@ -328,6 +328,7 @@ test('a series in the second account posts there, and an edit moves its later oc
   const manager = await openRecurringManager(page);
   await manager.getByRole('button', { name: /Gym/ }).click();
   await expect(manager.getByRole('group', { name: 'Account' })).toContainText('Savings');
+  if (process.env.SHOTS) await page.screenshot({ path: 'shots/transfers-series-form-account.png' });
   await choose(manager, page, 'Account', 'Main');
   await manager.getByRole('button', { name: 'Save Changes' }).click();
   await expect(manager.getByRole('button', { name: /Gym/ })).toBeVisible();
@@ -361,6 +362,29 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
     reach: async (page) => {
       await openAccountLedger(page, 'Savings');
       await expect(transferRow(page, 'Transfer from Main')).toBeVisible();
+    },
+  },
+  {
+    name: 'the series form with its account',
+    reach: async (page) => {
+      await seedTable(page, 'schedules', [
+        {
+          id: 1,
+          type: 'expense',
+          amount: 30,
+          categoryId: 'food',
+          note: 'Gym',
+          frequency: 'monthly',
+          startDate: '2026-03-20',
+          nextDate: '2026-03-20',
+          createdAt: 1,
+          accountId: 2,
+        },
+      ]);
+      await page.reload();
+      const manager = await openRecurringManager(page);
+      await manager.getByRole('button', { name: /Gym/ }).click();
+      await expect(manager.getByRole('group', { name: 'Account' })).toContainText('Savings');
     },
   },
   {
