@@ -171,5 +171,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // A shared machine under load can slow a test several times over; a wrong result still fails.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

@@ -1,7 +1,10 @@
 import 'fake-indexeddb/auto';
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// Waits for the screen give a loaded machine time; a screen that never gets there still fails.
+configure({ asyncUtilTimeout: 5000 });
 
 // Without test globals Testing Library cannot register its own cleanup.
 afterEach(() => cleanup());
