@@ -2,9 +2,10 @@ import { Wallet } from 'lucide-react';
 import { useMemo } from 'react';
 import { accountBalances, openAccounts } from '../accounts';
 import { useAccounts, useCategoriesById, useTransactions, useTransfers } from '../data/live';
-import { categoryIdOf } from '../data/read';
+import { type AccountView, accountViews, categoriesById, categoryIdOf } from '../data/read';
 import { useSettings } from '../data/SettingsProvider';
-import type { MonthKey, Transaction, TransactionType } from '../data/types';
+import { type HomeRecords, useHomeRecords } from '../data/summaryRead';
+import type { Category, MonthKey, Transaction, TransactionType } from '../data/types';
 import { EmptyState, MonthBar } from '../ui';
 import { AccountsCard } from './AccountsCard';
 import { BalanceCard } from './BalanceCard';
@@ -12,7 +13,19 @@ import { BreakdownCard } from './BreakdownCard';
 import { ChartCard } from './ChartCard';
 import { QuickActions } from './QuickActions';
 import { RecentRow } from './RecentRow';
-import { monthSummary, recentTransactions, sixMonthSeries, spendingBreakdown } from './summary';
+import {
+  accountBalancesOf,
+  type BreakdownEntry,
+  type MonthSummary,
+  monthSummary,
+  RECENT_COUNT,
+  recentTransactions,
+  type SeriesEntry,
+  sixMonthSeries,
+  sixMonthSeriesOf,
+  spendingBreakdown,
+  totalBalanceOf,
+} from './summary';
 
 export interface HomeScreenProps {
   monthKey: MonthKey;
@@ -24,38 +37,110 @@ export interface HomeScreenProps {
   onOpenAccount?: (accountId: number) => void;
 }
 
-/** The Home tab: the month's overview, quick entry, six-month chart, breakdown and recent entries. */
-export function HomeScreen({
+/** What Home draws; `undefined` figures until they are known to be right. */
+interface HomeFigures {
+  summary: MonthSummary;
+  recent: readonly Transaction[];
+  series: readonly SeriesEntry[];
+  breakdown: readonly BreakdownEntry[];
+  balances: ReadonlyMap<number, number>;
+  hasTransactions: boolean;
+  categoriesById: ReadonlyMap<string, Category>;
+  /** The open accounts when there are two or more; none otherwise. */
+  shownAccounts: readonly AccountView[];
+}
+
+/**
+ * The Home tab: the month's overview, quick entry, six-month chart, breakdown and recent entries.
+ * It reads the summary and the month's rows, not the whole history (unless the summary cannot give
+ * the figures exactly).
+ */
+export function HomeScreen(props: HomeScreenProps) {
+  const read = useHomeRecords(props.monthKey, RECENT_COUNT);
+  if (read?.kind === 'history') return <HomeFromHistory {...props} />;
+  return <HomeFromRecords {...props} records={read?.records} />;
+}
+
+function shownAccountsOf(accounts: readonly AccountView[]): readonly AccountView[] {
+  return accounts.length > 1 ? openAccounts(accounts) : [];
+}
+
+const NO_BALANCES: ReadonlyMap<number, number> = new Map();
+
+function HomeFromRecords(props: HomeScreenProps & { records: HomeRecords | undefined }) {
+  const { records, monthKey } = props;
+  const figures = useMemo((): HomeFigures | undefined => {
+    if (!records) return undefined;
+    const byId = categoriesById(records.categories);
+    const accounts = accountViews(records.accounts);
+    const shownAccounts = shownAccountsOf(accounts);
+    const summary = {
+      ...monthSummary(records.month, monthKey),
+      totalBalance: totalBalanceOf(records.buckets),
+    };
+    return {
+      summary,
+      recent: recentTransactions(records.recent),
+      series: sixMonthSeriesOf(records.buckets, monthKey),
+      breakdown: spendingBreakdown(records.month, monthKey, summary.monthExpense, byId),
+      // With one account Home stays as it always was, so its balances are not even worked out.
+      balances: shownAccounts.length > 0 ? accountBalancesOf(accounts, records.buckets) : NO_BALANCES,
+      hasTransactions: records.rows > 0,
+      categoriesById: byId,
+      shownAccounts,
+    };
+  }, [records, monthKey]);
+  return <HomeView {...props} figures={figures} />;
+}
+
+/** The figures over the whole history, for amounts the summary cannot sum exactly. */
+function HomeFromHistory(props: HomeScreenProps) {
+  const { monthKey } = props;
+  const transactions = useTransactions();
+  const transfers = useTransfers();
+  const accounts = useAccounts();
+  const byId = useCategoriesById();
+  const figures = useMemo((): HomeFigures => {
+    const summary = monthSummary(transactions, monthKey);
+    const shownAccounts = shownAccountsOf(accounts);
+    return {
+      summary,
+      recent: recentTransactions(transactions),
+      series: sixMonthSeries(transactions, monthKey),
+      breakdown: spendingBreakdown(transactions, monthKey, summary.monthExpense, byId),
+      balances: shownAccounts.length > 0 ? accountBalances(accounts, transactions, transfers) : NO_BALANCES,
+      hasTransactions: transactions.length > 0,
+      categoriesById: byId,
+      shownAccounts,
+    };
+  }, [transactions, transfers, monthKey, byId, accounts]);
+  return <HomeView {...props} figures={figures} />;
+}
+
+function HomeView({
   monthKey,
   onChangeMonth,
   onQuickAdd,
   onSelectTransaction,
   onViewAllTransactions,
   onOpenAccount,
-}: HomeScreenProps) {
-  const transactions = useTransactions();
-  const accounts = useAccounts();
-  const transfers = useTransfers();
-  const shownAccounts = useMemo(() => (accounts.length > 1 ? openAccounts(accounts) : []), [accounts]);
-  // With one account Home stays as it always was, so its balances are not even worked out.
-  const balances = useMemo(
-    () =>
-      shownAccounts.length > 0
-        ? accountBalances(accounts, transactions, transfers)
-        : new Map<number, number>(),
-    [shownAccounts, accounts, transactions, transfers],
-  );
-  const categoriesById = useCategoriesById();
+  figures,
+}: HomeScreenProps & { figures: HomeFigures | undefined }) {
   const { settings, money } = useSettings();
   const { dateFormat } = settings;
 
-  const summary = useMemo(() => monthSummary(transactions, monthKey), [transactions, monthKey]);
-  const recent = useMemo(() => recentTransactions(transactions), [transactions]);
-  const series = useMemo(() => sixMonthSeries(transactions, monthKey), [transactions, monthKey]);
-  const breakdown = useMemo(
-    () => spendingBreakdown(transactions, monthKey, summary.monthExpense, categoriesById),
-    [transactions, monthKey, summary.monthExpense, categoriesById],
-  );
+  if (!figures) {
+    return (
+      <div className="flex flex-col gap-5">
+        <MonthBar monthKey={monthKey} onChangeMonth={onChangeMonth} />
+        <div className="grid gap-4 md:grid-cols-[minmax(0,1fr)_13rem]">
+          <BalanceCard money={money} />
+          <QuickActions onQuickAdd={onQuickAdd} />
+        </div>
+      </div>
+    );
+  }
+  const { summary, recent, series, breakdown, balances, hasTransactions, shownAccounts } = figures;
 
   return (
     <div className="flex flex-col gap-5">
@@ -90,7 +175,7 @@ export function HomeScreen({
           <h2 id="home-recent-title" className="font-display font-semibold text-ink">
             Recent Transactions
           </h2>
-          {transactions.length > 0 && (
+          {hasTransactions && (
             <button
               type="button"
               onClick={onViewAllTransactions}
@@ -100,7 +185,7 @@ export function HomeScreen({
             </button>
           )}
         </div>
-        {transactions.length === 0 ? (
+        {!hasTransactions ? (
           <EmptyState
             icon={Wallet}
             title="Start tracking with Murnavel"
@@ -112,7 +197,7 @@ export function HomeScreen({
               <RecentRow
                 key={t.id ?? `r${i}`}
                 transaction={t}
-                category={categoriesById.get(categoryIdOf(t))}
+                category={figures.categoriesById.get(categoryIdOf(t))}
                 money={money}
                 dateFormat={dateFormat}
                 onSelect={onSelectTransaction}

@@ -1,6 +1,23 @@
 // Home dashboard figures: month summary, recent list, six-month series with bar heights, breakdown.
 import { monthLabel, percentOf, roundHalfUp, roundToCents, shiftMonth } from '../data/format';
-import { amountOf, categoryIdOf, createdAtOf, dateOf, isBudgetExpense, isIncome } from '../data/read';
+import {
+  type AccountView,
+  accountResolver,
+  amountOf,
+  categoryIdOf,
+  createdAtOf,
+  dateOf,
+  isBudgetExpense,
+  isIncome,
+} from '../data/read';
+import {
+  centsOf,
+  MONTH_PREFIX,
+  refValue,
+  type SummaryBucket,
+  TRANSACTION_ACCOUNT_PREFIX,
+  TRANSFER_ACCOUNT_PREFIX,
+} from '../data/summary';
 import type { Category, MonthKey, Transaction } from '../data/types';
 
 /** Height of the chart area: the largest bar reaches it. */
@@ -85,15 +102,19 @@ export interface SeriesEntry {
   expense: number;
 }
 
-/** The selected month and the five before it, oldest first, in one pass over the transactions. */
-export function sixMonthSeries(transactions: readonly Transaction[], monthKey: MonthKey): SeriesEntry[] {
+function emptySeries(monthKey: MonthKey): SeriesEntry[] {
   const series: SeriesEntry[] = [];
-  const indexOf = new Map<string, number>();
   for (let k = -5; k <= 0; k++) {
     const key = shiftMonth(monthKey, k);
-    indexOf.set(key, series.length);
     series.push({ monthKey: key, label: monthLabel(key).slice(0, 3), income: 0, expense: 0 });
   }
+  return series;
+}
+
+/** The selected month and the five before it, oldest first, in one pass over the transactions. */
+export function sixMonthSeries(transactions: readonly Transaction[], monthKey: MonthKey): SeriesEntry[] {
+  const series = emptySeries(monthKey);
+  const indexOf = new Map(series.map((entry, i) => [entry.monthKey, i]));
   for (const t of transactions) {
     const i = indexOf.get(dateOf(t).slice(0, 7));
     if (i === undefined) continue;
@@ -172,4 +193,52 @@ export function spendingBreakdown(
 /** Width of a breakdown segment in percent of the bar: small shares stay visible. */
 export function segmentWidth(percent: number): number {
   return Math.max(percent, MIN_SEGMENT_PERCENT);
+}
+
+// ---- The same figures from the stored summary (sums in whole cents)
+
+function monthBuckets(buckets: readonly SummaryBucket[]): Map<string, SummaryBucket> {
+  const byMonth = new Map<string, SummaryBucket>();
+  for (const b of buckets)
+    if (b.key.startsWith(MONTH_PREFIX)) byMonth.set(b.key.slice(MONTH_PREFIX.length), b);
+  return byMonth;
+}
+
+/** The all-time balance: every month's income less everything else. */
+export function totalBalanceOf(buckets: readonly SummaryBucket[]): number {
+  let cents = 0;
+  for (const b of monthBuckets(buckets).values()) cents += b.a - b.b;
+  return cents / 100 || 0;
+}
+
+/** As sixMonthSeries, from the summary's month sums. */
+export function sixMonthSeriesOf(buckets: readonly SummaryBucket[], monthKey: MonthKey): SeriesEntry[] {
+  const byMonth = monthBuckets(buckets);
+  const series = emptySeries(monthKey);
+  for (const entry of series) {
+    const b = byMonth.get(entry.monthKey);
+    if (!b) continue;
+    entry.income = b.a / 100 || 0;
+    entry.expense = b.b / 100 || 0;
+  }
+  return series;
+}
+
+/** As accountBalances over the whole history, from the summary's sums per stored account id. */
+export function accountBalancesOf(
+  views: readonly AccountView[],
+  buckets: readonly SummaryBucket[],
+): ReadonlyMap<number, number> {
+  const resolve = accountResolver(views);
+  const sums = new Map<number, number>();
+  for (const v of views) sums.set(v.id, centsOf(v.openingBalance));
+  for (const b of buckets) {
+    const prefix = b.key.slice(0, 2);
+    if (prefix !== TRANSACTION_ACCOUNT_PREFIX && prefix !== TRANSFER_ACCOUNT_PREFIX) continue;
+    const id = resolve(refValue(b.key.slice(2)));
+    sums.set(id, (sums.get(id) ?? 0) + b.a);
+  }
+  const balances = new Map<number, number>();
+  for (const [id, sum] of sums) balances.set(id, sum / 100 || 0);
+  return balances;
 }

@@ -100,6 +100,7 @@ const V1_STORES = {
 const V2_STORES = { schedules: '++id, nextDate' };
 const V3_STORES = { accounts: '++id', transfers: '++id, date' };
 const V4_STORES = { syncMeta: '[table+key], docId', syncOutbox: '[table+key]', syncState: 'name' };
+const V5_STORES = { summary: 'key' };
 
 describe('schema version 2', () => {
   it.each([
@@ -140,7 +141,7 @@ describe('schema version 2', () => {
           [t.schema.primKey.src, ...t.schema.indexes.map((i) => i.src)].join(', '),
         ]),
       );
-      expect(schema).toEqual({ ...V1_STORES, ...V2_STORES, ...V3_STORES, ...V4_STORES });
+      expect(schema).toEqual({ ...V1_STORES, ...V2_STORES, ...V3_STORES, ...V4_STORES, ...V5_STORES });
       expect(await upgraded.transactions.where('date').equals('2026-02-10').count()).toBe(1);
       expect(await upgraded.schedules.where('nextDate').belowOrEqual('2026-12-31').count()).toBe(0);
       await upgraded.schedules.add({
@@ -222,7 +223,7 @@ describe('schema version 3', () => {
           [t.schema.primKey.src, ...t.schema.indexes.map((i) => i.src)].join(', '),
         ]),
       );
-      expect(schema).toEqual({ ...V1_STORES, ...V2_STORES, ...V3_STORES, ...V4_STORES });
+      expect(schema).toEqual({ ...V1_STORES, ...V2_STORES, ...V3_STORES, ...V4_STORES, ...V5_STORES });
       await upgraded.transfers.add({
         fromAccountId: 1,
         toAccountId: 2,

@@ -1,7 +1,10 @@
 // The one local database of the app: four record tables (version 1), the repeating series (version 2),
-// accounts and transfers (version 3) and the sync bookkeeping (version 4).
+// accounts and transfers (version 3), the sync bookkeeping (version 4) and the summary Home draws from
+// (version 5: derived from the history, never backed up or synced).
 import Dexie, { type EntityTable, type Table } from 'dexie';
 import { transactionsChangeFeed } from './changeFeed';
+import type { SummaryRow } from './summary';
+import { summaryTracking } from './summaryTracking';
 import { type SyncMeta, type SyncOutboxEntry, syncTracking } from './syncTracking';
 import type { Account, Budget, Category, Goal, Schedule, Transaction, Transfer } from './types';
 
@@ -16,6 +19,7 @@ export class MurnavelDB extends Dexie {
   syncMeta!: Table<SyncMeta, [string, number | string]>;
   syncOutbox!: Table<SyncOutboxEntry, [string, number | string]>;
   syncState!: Table<{ name: string; value: unknown }, string>;
+  summary!: Table<SummaryRow, string>;
 
   // The name is fixed for the app; upgrade tests open other names.
   constructor(name = 'MurnavelDB') {
@@ -43,7 +47,13 @@ export class MurnavelDB extends Dexie {
       syncOutbox: '[table+key]',
       syncState: 'name',
     });
+    // Empty until its first reader builds it from the history; every write keeps it current after.
+    this.version(5).stores({
+      summary: 'key',
+    });
+    // The last one used is the outermost: sync's bookkeeping reads the old rows and hands them down.
     this.use(transactionsChangeFeed);
+    this.use(summaryTracking);
     this.use(syncTracking);
   }
 }

@@ -271,7 +271,7 @@ it('the database upgrades from version 1 keeping every record and adding empty s
     { categoryId: 'food', limit: 5, month: '2026-03', id: 1 },
   ]);
   expect(await upgraded.syncMeta.count()).toBe(0);
-  expect(upgraded.verno).toBe(4);
+  expect(upgraded.verno).toBe(5);
   upgraded.close();
 });
 

@@ -4,6 +4,7 @@
 import type { DBCore, DBCoreMutateRequest, DBCoreTable, DBCoreTransaction, Middleware } from 'dexie';
 import { kvGet, kvSet } from './kv';
 import { sha256 } from './sha256';
+import { shareRowsBefore } from './summaryTracking';
 
 /**
  * Every table of all data syncs. The list is written out here because the database module loads
@@ -295,7 +296,9 @@ function trackedTable(table: DBCoreTable, down: DBCore): DBCoreTable {
         const kept = before[i]?.syncId;
         return { ...row, syncId: typeof kept === 'string' ? kept : newSyncId() };
       });
-      const res = await table.mutate({ ...req, values } as DBCoreMutateRequest);
+      const passed = { ...req, values } as DBCoreMutateRequest;
+      shareRowsBefore(passed, before);
+      const res = await table.mutate(passed);
       const keys = res.results ?? givenKeys;
       const failed = res.failures ?? {};
       await record(
@@ -310,6 +313,7 @@ function trackedTable(table: DBCoreTable, down: DBCore): DBCoreTable {
     const before = keys.length
       ? ((await table.getMany({ trans: req.trans, keys })) as (Row | undefined)[])
       : [];
+    if (req.type === 'delete') shareRowsBefore(req, before);
     const res = await table.mutate(req);
     const failed = res.failures ?? {};
     await record(

@@ -1,0 +1,212 @@
+// Keeps the `summary` table current inside every write to `transactions` or `transfers`, in the same
+// IndexedDB transaction, in every tab: the old rows are read before the write and the summary takes
+// the difference. A clear of either table resets its part of the summary with it.
+import Dexie, {
+  type DBCore,
+  type DBCoreMutateRequest,
+  type DBCoreMutateResponse,
+  type DBCoreTable,
+  type DBCoreTransaction,
+  type Middleware,
+} from 'dexie';
+import {
+  applyDelta,
+  CHECK_KEY,
+  countTransaction,
+  countTransfer,
+  emptyDelta,
+  isCheck,
+  MONTH_PREFIX,
+  SUMMARY_FORMAT,
+  type SummaryCheck,
+  type SummaryDelta,
+  type SummaryRow,
+  TRANSACTION_ACCOUNT_PREFIX,
+  TRANSFER_ACCOUNT_PREFIX,
+} from './summary';
+import type { Transaction, Transfer } from './types';
+
+export const SUMMARY_TABLE = 'summary';
+const SUMMARISED = new Set(['transactions', 'transfers']);
+
+type Row = Record<string, unknown>;
+
+/**
+ * Rows a middleware above has already read in the same transaction, by the request it passes down:
+ * the sync bookkeeping reads them too, so a write reads them once.
+ */
+const knownBefore = new WeakMap<object, readonly (Row | undefined)[]>();
+
+export function shareRowsBefore(req: DBCoreMutateRequest, before: readonly (Row | undefined)[]): void {
+  knownBefore.set(req, before);
+}
+
+// Writes of one transaction are summarised one after the other, so two in flight never both start
+// from the same summary rows. Every step chains on Dexie's own promises: a native await would lose the
+// transaction's zone, which the layers below and above read.
+const queues = new WeakMap<object, PromiseLike<unknown>>();
+
+function queued<T>(trans: DBCoreTransaction, step: () => PromiseLike<T>): PromiseLike<T> {
+  const key = trans as unknown as object;
+  const previous = queues.get(key);
+  const run = previous
+    ? previous.then(
+        () => step(),
+        () => step(),
+      )
+    : step();
+  queues.set(
+    key,
+    run.then(
+      () => undefined,
+      () => undefined,
+    ),
+  );
+  return run;
+}
+
+const resolved = <T>(value: T): PromiseLike<T> => Dexie.Promise.resolve(value);
+
+const ALL_OF = (prefix: string) => ({
+  type: 2 as const,
+  lower: prefix,
+  upper: `${prefix}\uffff`,
+  lowerOpen: false,
+  upperOpen: false,
+});
+
+function usable(row: SummaryRow | undefined): row is SummaryCheck {
+  return isCheck(row) && row.format === SUMMARY_FORMAT;
+}
+
+function summarisedTable(table: DBCoreTable, down: DBCore): DBCoreTable {
+  const summary = down.table(SUMMARY_TABLE);
+  const isTransactions = table.name === 'transactions';
+  const keyPath = table.schema.primaryKey.keyPath as string;
+
+  function count(delta: SummaryDelta, row: Row, sign: 1 | -1): void {
+    if (isTransactions) countTransaction(delta, row as unknown as Transaction, sign);
+    else countTransfer(delta, row as unknown as Transfer, sign);
+  }
+
+  function store(trans: DBCoreTransaction, delta: SummaryDelta): PromiseLike<void> {
+    const keys = [CHECK_KEY, ...delta.buckets.keys()];
+    return summary.getMany({ trans, keys }).then((found) => {
+      const current = found.filter(Boolean) as SummaryRow[];
+      // Without a usable check the next reader rebuilds the summary; a part of it would only mislead.
+      if (!usable(current[0])) return;
+      const next = applyDelta(current, delta);
+      const gone = next.filter((r) => 'n' in r && r.n === 0).map((r) => r.key);
+      const kept = next.filter((r) => !('n' in r) || r.n !== 0);
+      return summary.mutate({ trans, type: 'put', values: kept }).then(() => {
+        if (gone.length > 0)
+          return summary.mutate({ trans, type: 'delete', keys: gone }).then(() => undefined);
+      });
+    });
+  }
+
+  /** Resets this table's part: its buckets go, and the check counts none of its rows. */
+  function reset(trans: DBCoreTransaction): PromiseLike<void> {
+    const prefixes = isTransactions ? [MONTH_PREFIX, TRANSACTION_ACCOUNT_PREFIX] : [TRANSFER_ACCOUNT_PREFIX];
+    return summary.getMany({ trans, keys: [CHECK_KEY] }).then(([old]) => {
+      if (!usable(old as SummaryRow | undefined)) return;
+      const check: SummaryCheck = { ...(old as SummaryCheck) };
+      if (isTransactions) {
+        check.rows = 0;
+        check.odd = 0;
+      } else {
+        check.transfers = 0;
+        check.oddTransfers = 0;
+      }
+      check.counter += 1;
+      let chain: PromiseLike<unknown> = resolved(undefined);
+      for (const prefix of prefixes)
+        chain = chain.then(() => summary.mutate({ trans, type: 'deleteRange', range: ALL_OF(prefix) }));
+      return chain.then(() => summary.mutate({ trans, type: 'put', values: [check] })).then(() => undefined);
+    });
+  }
+
+  function rowsBefore(req: DBCoreMutateRequest, keys: readonly unknown[]): PromiseLike<(Row | undefined)[]> {
+    const shared = knownBefore.get(req);
+    if (shared && shared.length === keys.length) return resolved([...shared]);
+    const lookup = keys.map((k, i) => ({ k, i })).filter(({ k }) => k !== undefined);
+    const before: (Row | undefined)[] = keys.map(() => undefined);
+    if (lookup.length === 0) return resolved(before);
+    return table.getMany({ trans: req.trans, keys: lookup.map(({ k }) => k) }).then((found) => {
+      lookup.forEach(({ i }, j) => {
+        before[i] = found[j] as Row | undefined;
+      });
+      return before;
+    });
+  }
+
+  /** The write, then the summary takes away what it replaced or removed and adds what it stored. */
+  function writeAndCount(
+    req: DBCoreMutateRequest,
+    before: readonly (Row | undefined)[],
+    after: readonly unknown[],
+  ): PromiseLike<DBCoreMutateResponse> {
+    return table.mutate(req).then((res) => {
+      const failed = res.failures ?? {};
+      const delta = emptyDelta();
+      const n = Math.max(before.length, after.length);
+      for (let i = 0; i < n; i++) {
+        if (Object.hasOwn(failed, i)) continue;
+        const was = before[i];
+        if (was) count(delta, was, -1);
+        if (after[i] !== undefined) count(delta, after[i] as Row, 1);
+      }
+      return store(req.trans, delta).then(() => res);
+    });
+  }
+
+  function summarisedMutate(req: DBCoreMutateRequest): PromiseLike<DBCoreMutateResponse> {
+    switch (req.type) {
+      case 'add':
+        // An add never replaces a row.
+        return writeAndCount(req, [], req.values);
+      case 'put':
+        return rowsBefore(req, req.keys ?? req.values.map((v) => (v as Row)[keyPath])).then((before) =>
+          writeAndCount(req, before, req.values),
+        );
+      case 'delete':
+        return rowsBefore(req, req.keys).then((before) => writeAndCount(req, before, []));
+      default:
+        if (req.range.type === 3) return table.mutate(req).then((res) => reset(req.trans).then(() => res));
+        return table
+          .query({
+            trans: req.trans,
+            values: true,
+            query: { index: table.schema.primaryKey, range: req.range },
+          })
+          .then((found) => writeAndCount(req, found.result as Row[], []));
+    }
+  }
+
+  return {
+    ...table,
+    mutate(req) {
+      return queued(req.trans, () => summarisedMutate(req)) as Promise<DBCoreMutateResponse>;
+    },
+  };
+}
+
+export const summaryTracking: Middleware<DBCore> = {
+  stack: 'dbcore',
+  name: 'murnavel-summary',
+  create(down) {
+    const hasSummary = down.schema.tables.some((t) => t.name === SUMMARY_TABLE);
+    if (!hasSummary) return down;
+    return {
+      ...down,
+      transaction(stores, mode, options) {
+        const touches = mode === 'readwrite' && stores.some((s) => SUMMARISED.has(s));
+        return down.transaction(touches ? [...new Set([...stores, SUMMARY_TABLE])] : stores, mode, options);
+      },
+      table(name) {
+        const table = down.table(name);
+        return SUMMARISED.has(name) ? summarisedTable(table, down) : table;
+      },
+    };
+  },
+};
