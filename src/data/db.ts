@@ -3,7 +3,7 @@
 // (version 5: derived from the history, never backed up or synced).
 import Dexie, { type EntityTable, type Table } from 'dexie';
 import { transactionsChangeFeed } from './changeFeed';
-import type { SummaryRow } from './summary';
+import { emptyCheck, type SummaryRow } from './summary';
 import { summaryTracking } from './summaryTracking';
 import { type SyncMeta, type SyncOutboxEntry, syncTracking } from './syncTracking';
 import type { Account, Budget, Category, Goal, Schedule, Transaction, Transfer } from './types';
@@ -50,6 +50,10 @@ export class MurnavelDB extends Dexie {
     // Empty until its first reader builds it from the history; every write keeps it current after.
     this.version(5).stores({
       summary: 'key',
+    });
+    // A new database starts with the summary of no rows, so every write keeps it from the first one.
+    this.on('populate', (tx) => {
+      tx.table('summary').add(emptyCheck());
     });
     // The last one used is the outermost: sync's bookkeeping reads the old rows and hands them down.
     this.use(transactionsChangeFeed);

@@ -35,6 +35,22 @@ export interface SummaryBucket {
 
 export type SummaryRow = SummaryCheck | SummaryBucket;
 
+/** A count no table has: a check holding it matches nothing until that part is known. */
+export const UNKNOWN_COUNT = -1;
+
+/** The check of a summary over no rows. */
+export function emptyCheck(): SummaryCheck {
+  return {
+    key: CHECK_KEY,
+    format: SUMMARY_FORMAT,
+    rows: 0,
+    transfers: 0,
+    counter: 0,
+    odd: 0,
+    oddTransfers: 0,
+  };
+}
+
 // Past this a sum of cents over a long history could leave the safe integers.
 const CENT_LIMIT = 1e10;
 
@@ -88,22 +104,26 @@ function addTo(delta: SummaryDelta, key: string, a: number, b: number, n: number
 /** Adds (sign 1) or takes away (sign -1) one transaction. */
 export function countTransaction(delta: SummaryDelta, t: Transaction, sign: 1 | -1): void {
   const amount = amountOf(t);
-  const c = centsOf(amount) * sign;
+  // An odd amount stays out of the sums (Home reads everything while one is stored), so the sums
+  // are exact again once it is gone.
+  const exact = exactAmount(amount);
+  const c = exact ? centsOf(amount) * sign : 0;
   const income = isIncome(t);
   addTo(delta, MONTH_PREFIX + dateOf(t).slice(0, 7), income ? c : 0, income ? 0 : c, sign);
   addTo(delta, TRANSACTION_ACCOUNT_PREFIX + accountRef(t.accountId), income ? c : -c, 0, sign);
   delta.rows += sign;
-  if (!exactAmount(amount)) delta.odd += sign;
+  if (!exact) delta.odd += sign;
 }
 
 /** Adds (sign 1) or takes away (sign -1) one transfer. */
 export function countTransfer(delta: SummaryDelta, t: Transfer, sign: 1 | -1): void {
   const amount = transferAmountOf(t);
-  const c = centsOf(amount) * sign;
+  const exact = exactAmount(amount);
+  const c = exact ? centsOf(amount) * sign : 0;
   addTo(delta, TRANSFER_ACCOUNT_PREFIX + accountRef(t.fromAccountId), -c, 0, sign);
   addTo(delta, TRANSFER_ACCOUNT_PREFIX + accountRef(t.toAccountId), c, 0, sign);
   delta.transfers += sign;
-  if (!exactAmount(amount)) delta.oddTransfers += sign;
+  if (!exact) delta.oddTransfers += sign;
 }
 
 /** The summary of a whole history, as a rebuild stores it. */

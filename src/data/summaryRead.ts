@@ -29,11 +29,12 @@ export interface HomeRecords {
  */
 export type HomeRead = { kind: 'records'; records: HomeRecords } | { kind: 'history' } | undefined;
 
-type Read = HomeRead | { kind: 'rebuild' };
+export type Read = HomeRead | { kind: 'rebuild' };
 
 const byId = (a: Transaction, b: Transaction) => (a.id as number) - (b.id as number);
 
-async function readHome(monthKey: MonthKey, recentCount: number): Promise<Read> {
+/** One consistent read of what Home needs; `rebuild` when the summary does not match the tables. */
+export async function readHome(monthKey: MonthKey, recentCount: number): Promise<Read> {
   const tables = [db.transactions, db.transfers, db.summary, db.categories, db.accounts];
   return db.transaction('r', tables, async () => {
     const [check, rows, transfers] = await Promise.all([

@@ -14,6 +14,7 @@ import {
   CHECK_KEY,
   countTransaction,
   countTransfer,
+  emptyCheck,
   emptyDelta,
   isCheck,
   MONTH_PREFIX,
@@ -23,6 +24,7 @@ import {
   type SummaryRow,
   TRANSACTION_ACCOUNT_PREFIX,
   TRANSFER_ACCOUNT_PREFIX,
+  UNKNOWN_COUNT,
 } from './summary';
 import type { Transaction, Transfer } from './types';
 
@@ -105,12 +107,17 @@ function summarisedTable(table: DBCoreTable, down: DBCore): DBCoreTable {
     });
   }
 
-  /** Resets this table's part: its buckets go, and the check counts none of its rows. */
+  /**
+   * Resets this table's part: its buckets go, and the check counts none of its rows. Without a
+   * usable check everything goes and the other table's count stays unknown until it is reset too
+   * (as a restore or Clear All Data does in the same transaction) or the summary is rebuilt.
+   */
   function reset(trans: DBCoreTransaction): PromiseLike<void> {
-    const prefixes = isTransactions ? [MONTH_PREFIX, TRANSACTION_ACCOUNT_PREFIX] : [TRANSFER_ACCOUNT_PREFIX];
     return summary.getMany({ trans, keys: [CHECK_KEY] }).then(([old]) => {
-      if (!usable(old as SummaryRow | undefined)) return;
-      const check: SummaryCheck = { ...(old as SummaryCheck) };
+      const known = usable(old as SummaryRow | undefined);
+      const check: SummaryCheck = known
+        ? { ...(old as SummaryCheck) }
+        : { ...emptyCheck(), rows: UNKNOWN_COUNT, transfers: UNKNOWN_COUNT };
       if (isTransactions) {
         check.rows = 0;
         check.odd = 0;
@@ -119,9 +126,14 @@ function summarisedTable(table: DBCoreTable, down: DBCore): DBCoreTable {
         check.oddTransfers = 0;
       }
       check.counter += 1;
+      const ranges = !known
+        ? [{ type: 3 as const, lower: undefined, upper: undefined }]
+        : (isTransactions ? [MONTH_PREFIX, TRANSACTION_ACCOUNT_PREFIX] : [TRANSFER_ACCOUNT_PREFIX]).map(
+            ALL_OF,
+          );
       let chain: PromiseLike<unknown> = resolved(undefined);
-      for (const prefix of prefixes)
-        chain = chain.then(() => summary.mutate({ trans, type: 'deleteRange', range: ALL_OF(prefix) }));
+      for (const range of ranges)
+        chain = chain.then(() => summary.mutate({ trans, type: 'deleteRange', range }));
       return chain.then(() => summary.mutate({ trans, type: 'put', values: [check] })).then(() => undefined);
     });
   }
@@ -140,21 +152,30 @@ function summarisedTable(table: DBCoreTable, down: DBCore): DBCoreTable {
     });
   }
 
-  /** The write, then the summary takes away what it replaced or removed and adds what it stored. */
+  /**
+   * The write, then the summary takes away what it replaced or removed and adds what it stored. A key
+   * named twice in one request counts against the row as the request left it, not twice against the
+   * stored one.
+   */
   function writeAndCount(
     req: DBCoreMutateRequest,
+    keys: readonly unknown[],
     before: readonly (Row | undefined)[],
     after: readonly unknown[],
   ): PromiseLike<DBCoreMutateResponse> {
     return table.mutate(req).then((res) => {
       const failed = res.failures ?? {};
       const delta = emptyDelta();
-      const n = Math.max(before.length, after.length);
+      const now = new Map<unknown, Row | undefined>();
+      const n = Math.max(keys.length, before.length, after.length);
       for (let i = 0; i < n; i++) {
         if (Object.hasOwn(failed, i)) continue;
-        const was = before[i];
+        const key = keys[i];
+        const was = key !== undefined && now.has(key) ? now.get(key) : before[i];
+        const next = after[i] as Row | undefined;
         if (was) count(delta, was, -1);
-        if (after[i] !== undefined) count(delta, after[i] as Row, 1);
+        if (next) count(delta, next, 1);
+        if (key !== undefined) now.set(key, next);
       }
       return store(req.trans, delta).then(() => res);
     });
@@ -164,22 +185,20 @@ function summarisedTable(table: DBCoreTable, down: DBCore): DBCoreTable {
     switch (req.type) {
       case 'add':
         // An add never replaces a row.
-        return writeAndCount(req, [], req.values);
-      case 'put':
-        return rowsBefore(req, req.keys ?? req.values.map((v) => (v as Row)[keyPath])).then((before) =>
-          writeAndCount(req, before, req.values),
-        );
+        return writeAndCount(req, [], [], req.values);
+      case 'put': {
+        const keys = req.keys ?? req.values.map((v) => (v as Row)[keyPath]);
+        return rowsBefore(req, keys).then((before) => writeAndCount(req, keys, before, req.values));
+      }
       case 'delete':
-        return rowsBefore(req, req.keys).then((before) => writeAndCount(req, before, []));
-      default:
+        return rowsBefore(req, req.keys).then((before) => writeAndCount(req, req.keys, before, []));
+      default: {
         if (req.range.type === 3) return table.mutate(req).then((res) => reset(req.trans).then(() => res));
+        const query = { index: table.schema.primaryKey, range: req.range };
         return table
-          .query({
-            trans: req.trans,
-            values: true,
-            query: { index: table.schema.primaryKey, range: req.range },
-          })
-          .then((found) => writeAndCount(req, found.result as Row[], []));
+          .query({ trans: req.trans, values: true, query })
+          .then((found) => writeAndCount(req, [], found.result as Row[], []));
+      }
     }
   }
 
