@@ -80,6 +80,9 @@ export async function postDueOccurrences(
   advance: AdvanceRule,
   database: MurnavelDB = sharedDb,
 ): Promise<number> {
+  // Most starts have nothing due: a read-only look first, so no read-write transaction over the
+  // history queues every later read behind the reads already under way.
+  if ((await database.schedules.where('nextDate').belowOrEqual(today).count()) === 0) return 0;
   return database.transaction('rw', [database.schedules, database.transactions], async () => {
     const due = await database.schedules.where('nextDate').belowOrEqual(today).toArray();
     return (await postSeries(database, due, today, nowMs, advance)).length;

@@ -227,6 +227,15 @@ describe('a summary that does not match the tables', () => {
         older.close();
       },
     ],
+    [
+      "missed an edit of the shown month's row by a build without it",
+      async () => {
+        const older = new Dexie(db.name);
+        older.version(4).stores({ transactions: '++id, type, categoryId, date, createdAt' });
+        await older.table('transactions').put({ ...expense, id: 1, amount: 70 });
+        older.close();
+      },
+    ],
   ])('is rebuilt from the whole history when it %s', async (_name, damage) => {
     await damage();
     expect(await readHome('2026-03', 5)).toEqual({ kind: 'rebuild' });

@@ -4,7 +4,17 @@
 import { liveQuery, type Subscription } from 'dexie';
 import { useSyncExternalStore } from 'react';
 import { db } from './db';
-import { isCheck, SUMMARY_FORMAT, type SummaryBucket, summarize } from './summary';
+import {
+  CHECK_KEY,
+  countTransaction,
+  emptyDelta,
+  isCheck,
+  MONTH_PREFIX,
+  SUMMARY_FORMAT,
+  type SummaryBucket,
+  type SummaryRow,
+  summarize,
+} from './summary';
 import type { Account, Category, MonthKey, Transaction } from './types';
 
 export interface HomeRecords {
@@ -33,14 +43,28 @@ export type Read = HomeRead | { kind: 'rebuild' };
 
 const byId = (a: Transaction, b: Transaction) => (a.id as number) - (b.id as number);
 
+// Enough newest rows that the ties of the last shown one are nearly always among them.
+const NEWEST_READ = 50;
+
 /** One consistent read of what Home needs; `rebuild` when the summary does not match the tables. */
 export async function readHome(monthKey: MonthKey, recentCount: number): Promise<Read> {
   const tables = [db.transactions, db.transfers, db.summary, db.categories, db.accounts];
   return db.transaction('r', tables, async () => {
-    const [check, rows, transfers] = await Promise.all([
-      db.summary.get('check'),
+    // Every request goes out at once: a read of the whole history issued meanwhile waits behind
+    // them rather than in between.
+    const [check, rows, transfers, all, categories, accounts, month, newest] = await Promise.all([
+      db.summary.get(CHECK_KEY),
       db.transactions.count(),
       db.transfers.count(),
+      db.summary.toArray(),
+      db.categories.toArray(),
+      db.accounts.toArray(),
+      db.transactions.where('date').startsWith(monthKey).toArray(),
+      db.transactions
+        .orderBy('date')
+        .reverse()
+        .limit(Math.max(NEWEST_READ, recentCount + 1))
+        .toArray(),
     ]);
     if (
       !isCheck(check) ||
@@ -50,35 +74,49 @@ export async function readHome(monthKey: MonthKey, recentCount: number): Promise
     )
       return { kind: 'rebuild' };
     if (check.odd > 0 || check.oddTransfers > 0) return { kind: 'history' };
-    const [all, categories, accounts, month, newest] = await Promise.all([
-      db.summary.toArray(),
-      db.categories.toArray(),
-      db.accounts.toArray(),
-      db.transactions.where('date').startsWith(monthKey).toArray(),
-      db.transactions.orderBy('date').reverse().limit(recentCount).toArray(),
-    ]);
-    // Every row tied with the last of the newest few is read too, as createdAt decides among them;
-    // a last row without a usable date means a table that is (nearly) all undated: it is read whole.
-    const last = newest[newest.length - 1]?.date;
-    const recent =
-      recentCount <= 0
-        ? []
-        : newest.length < recentCount || typeof last !== 'string' || last === ''
-          ? await db.transactions.toArray()
-          : await db.transactions.where('date').aboveOrEqual(last).toArray();
+    // The shown month checks itself against its bucket: a write that bypassed the summary (another
+    // program, a build without it) is caught where it would show.
+    if (!monthMatches(all, month, monthKey)) return { kind: 'rebuild' };
     return {
       kind: 'records',
       records: {
         rows,
         counter: check.counter,
         month: month.sort(byId),
-        recent: recent.sort(byId),
+        recent: (await newestWithTies(newest, recentCount)).sort(byId),
         buckets: all.filter((r): r is SummaryBucket => !isCheck(r)),
         categories,
         accounts,
       },
     };
   });
+}
+
+/**
+ * Rows that hold the newest few: createdAt decides among rows of one date, so every row tied with
+ * the last one shown must be there. A last row without a usable date means a table that is (nearly)
+ * all undated: it is read whole.
+ */
+async function newestWithTies(newest: Transaction[], recentCount: number): Promise<Transaction[]> {
+  if (recentCount <= 0) return [];
+  const last = newest[recentCount - 1]?.date;
+  if (newest.length < recentCount || typeof last !== 'string' || last === '')
+    return db.transactions.toArray();
+  if (newest[newest.length - 1].date !== last) return newest;
+  return db.transactions.where('date').aboveOrEqual(last).toArray();
+}
+
+function monthMatches(
+  rows: readonly SummaryRow[],
+  month: readonly Transaction[],
+  monthKey: MonthKey,
+): boolean {
+  const delta = emptyDelta();
+  for (const t of month) countTransaction(delta, t, 1);
+  const key = MONTH_PREFIX + monthKey;
+  const want = delta.buckets.get(key) ?? { a: 0, b: 0, n: 0 };
+  const have = (rows.find((r) => r.key === key) as SummaryBucket | undefined) ?? { a: 0, b: 0, n: 0 };
+  return want.a === have.a && want.b === have.b && want.n === have.n;
 }
 
 let rebuilding: Promise<void> | undefined;
@@ -115,6 +153,7 @@ function homeStore(monthKey: MonthKey, recentCount: number): HomeStore {
   if (store) return store;
   let value: HomeRead;
   let subscription: Subscription | undefined;
+  let rebuilt = false;
   const listeners = new Set<() => void>();
   const set = (next: HomeRead) => {
     if (next === value) return;
@@ -125,11 +164,18 @@ function homeStore(monthKey: MonthKey, recentCount: number): HomeStore {
     if (subscription) return;
     subscription = liveQuery(() => readHome(monthKey, recentCount)).subscribe({
       next: (read) => {
-        if (read?.kind === 'rebuild') {
+        if (read?.kind !== 'rebuild') {
+          rebuilt = false;
+          set(read);
+        } else if (rebuilt) {
+          // Still no match right after a rebuild: the whole history gives the figures instead.
+          set({ kind: 'history' });
+        } else {
           // Figures stay unknown (never a wrong one) until the rebuilt summary is read again.
+          rebuilt = true;
           set(undefined);
           rebuildSummary().catch(() => set({ kind: 'history' }));
-        } else set(read);
+        }
       },
       error: () => set({ kind: 'history' }),
     });
@@ -151,6 +197,8 @@ function homeStore(monthKey: MonthKey, recentCount: number): HomeStore {
     getSnapshot: () => value,
   };
   stores.set(name, store);
+  // Read from the first render on, ahead of the readers that subscribe in their effects.
+  start();
   return store;
 }
 
