@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { homeJanuary } from './helpers/fixtures';
 import { openApp, seedTransactions } from './helpers/ledger';
 import { headerTitle } from './helpers/shell';
-import { fillAndSave, transactionForm } from './helpers/transactions';
+import { addExpense, fillAndSave, transactionForm } from './helpers/transactions';
 import { expect, test } from './support';
 
 const TODAY = new Date('2026-03-15T10:00:00');
@@ -167,4 +167,61 @@ test.describe('home', () => {
     await expect(cardFigure(page, 'Expenses')).toHaveText('Rs. 0');
     expect(await chartLabels(page)).toEqual(['Nov', 'Dec', 'Jan', 'Feb', 'Mar', 'Apr']);
   });
+
+  test('the same figures after a reload and after a write in another tab, and never a wrong one meanwhile', async ({
+    page,
+    context,
+  }) => {
+    await page.clock.setFixedTime(TODAY);
+    // Every distinct balance the page ever draws, from its first frame on.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { balancesSeen: string[] }).balancesSeen = seen;
+      const look = () => {
+        const text = document.querySelector('[aria-label="Balance"] p:nth-of-type(2)')?.textContent;
+        if (text && !seen.includes(text)) seen.push(text);
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await openApp(page);
+    // Written around the app, as another program would: the reload finds the summary out of date.
+    await seedTransactions(page, homeJanuary);
+    await goToMonth(page, 'January 2026', 'Previous month');
+    const first = await homeFigures(page);
+    expect(first.balance).toContain('-Rs. 3,200');
+
+    await page.reload();
+    await goToMonth(page, 'January 2026', 'Previous month');
+    expect(await homeFigures(page)).toEqual(first);
+    const seen = await page.evaluate(() => (window as unknown as { balancesSeen: string[] }).balancesSeen);
+    expect(seen.filter((text) => text !== '\u2014')).toEqual(['-Rs. 3,200']);
+
+    const other = await context.newPage();
+    await other.clock.setFixedTime(TODAY);
+    await other.goto('./');
+    await addExpense(other, '800', 'Food & Dining', 'Market');
+    await expect(balanceCard(page).getByText('-Rs. 4,000')).toBeVisible();
+    // March (today) moved; January's month figures stay, the series and the recent list follow.
+    const after = await homeFigures(page);
+    expect(after.breakdown).toEqual(first.breakdown);
+    expect(after.recent[1]).toMatch(/^Market\s+Food & Dining • Today/);
+    await page.reload();
+    await goToMonth(page, 'January 2026', 'Previous month');
+    expect(await homeFigures(page)).toEqual(after);
+  });
 });
+
+/** Everything Home shows as figures, once they are drawn. */
+async function homeFigures(page: Page) {
+  await expect(balanceCard(page)).not.toHaveAttribute('aria-busy', 'true');
+  await expect(breakdown(page)).toBeVisible();
+  return {
+    balance: await balanceCard(page).innerText(),
+    bars: await page
+      .locator('[title^="Income: "], [title^="Expense: "]')
+      .evaluateAll((els) => els.map((e) => `${e.getAttribute('title')}:${e.getBoundingClientRect().height}`)),
+    breakdown: await breakdown(page).innerText(),
+    recent: await recentRows(page).allInnerTexts(),
+  };
+}
