@@ -130,6 +130,26 @@ describe('the summary follows every write in its transaction', () => {
     await expectCurrent();
   });
 
+  it('stays right when two connections (two tabs) write at the same time', async () => {
+    const other = new MurnavelDB(db.name);
+    try {
+      await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          (i % 2 ? other : db).transactions.put({
+            ...expense,
+            id: 1 + (i % 3),
+            amount: i,
+            date: `2026-0${1 + (i % 4)}-01`,
+          }),
+        ),
+      );
+      await other.transactions.bulkDelete([2, 3]);
+    } finally {
+      other.close();
+    }
+    await expectCurrent();
+  });
+
   it('keeps the summary as it was when the write rolls back', async () => {
     const before = await db.summary.toArray();
     await expect(
