@@ -120,6 +120,7 @@ function AccountList({
             <button
               type="button"
               aria-label={`Check balance of ${account.name}`}
+              title={`Check balance of ${account.name}`}
               onClick={() => onCheck(account)}
               className="rounded-lg p-2 text-ink-secondary hover:bg-surface-muted hover:text-ink"
             >
@@ -128,6 +129,7 @@ function AccountList({
             <button
               type="button"
               aria-label={`Edit ${account.name}`}
+              title={`Edit ${account.name}`}
               onClick={() => onEdit(account)}
               className="rounded-lg p-2 text-ink-secondary hover:bg-surface-muted hover:text-ink"
             >
@@ -137,6 +139,7 @@ function AccountList({
               <button
                 type="button"
                 aria-label={`Delete ${account.name}`}
+                title={`Delete ${account.name}`}
                 onClick={() => {
                   // Refused inside the write when something came to use it meanwhile.
                   deleteAccount(account.id).catch(() => {});

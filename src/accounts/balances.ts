@@ -15,11 +15,35 @@ function cents(amount: number): number {
   return Math.round(amount * 100);
 }
 
+interface Kept {
+  views: readonly AccountView[];
+  transfers: readonly Transfer[];
+  balances: ReadonlyMap<number, number>;
+}
+
+// The live arrays keep their identity until their table changes, so Home, the Ledger and the manager
+// share one pass per change instead of each working through the whole history.
+const kept = new WeakMap<readonly Transaction[], Kept>();
+
 /**
  * Every account's balance (archived ones too), in whole-cent sums so long histories carry no float
  * dust. With `upTo`, only records dated on or before that day count.
  */
 export function accountBalances(
+  views: readonly AccountView[],
+  transactions: readonly Transaction[],
+  transfers: readonly Transfer[],
+  upTo?: IsoDate,
+): ReadonlyMap<number, number> {
+  if (upTo !== undefined) return sumBalances(views, transactions, transfers, upTo);
+  const hit = kept.get(transactions);
+  if (hit && hit.views === views && hit.transfers === transfers) return hit.balances;
+  const balances = sumBalances(views, transactions, transfers);
+  kept.set(transactions, { views, transfers, balances });
+  return balances;
+}
+
+function sumBalances(
   views: readonly AccountView[],
   transactions: readonly Transaction[],
   transfers: readonly Transfer[],

@@ -274,17 +274,20 @@ export function ImportDialog({ file, onClose, onImported }: ImportDialogProps) {
       ) : (
         <div className="flex flex-col gap-4">
           {openAccounts.length > 1 && accountId !== undefined ? (
-            <Select
-              label={ACCOUNT_LABEL}
-              value={String(accountId)}
-              onChange={(v) => setChosenAccount(Number(v))}
-            >
-              {openAccounts.map((a) => (
-                <option key={a.id} value={a.id}>
-                  {a.name}
-                </option>
-              ))}
-            </Select>
+            // One column of the grid below, so it lines up with the other choices on wide screens.
+            <div className="grid grid-cols-1 gap-3 sm:grid-cols-3">
+              <Select
+                label={ACCOUNT_LABEL}
+                value={String(accountId)}
+                onChange={(v) => setChosenAccount(Number(v))}
+              >
+                {openAccounts.map((a) => (
+                  <option key={a.id} value={a.id}>
+                    {a.name}
+                  </option>
+                ))}
+              </Select>
+            </div>
           ) : null}
           {table && mapping ? (
             <fieldset className="flex flex-col gap-3">
