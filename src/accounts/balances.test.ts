@@ -106,6 +106,26 @@ describe('accountBalances', () => {
   });
 });
 
+describe('accountBalances shared between readers', () => {
+  it('answers the same lists with the same result, and any changed list with a fresh one', () => {
+    const views = accountViews(two);
+    const transactions = [tx('income', 100, 1)];
+    const first = accountBalances(views, transactions, []);
+    expect(accountBalances(views, transactions, [])).toBe(first);
+    expect(Object.fromEntries(accountBalances(views, transactions, [transfer(1, 2, 30)]))).toEqual({
+      1: 70,
+      2: 30,
+    });
+    expect(Object.fromEntries(accountBalances(accountViews([account(2)]), transactions, []))).toEqual({
+      2: 100,
+    });
+    expect(Object.fromEntries(accountBalances(views, [...transactions, tx('expense', 1, 2)], []))).toEqual({
+      1: 100,
+      2: -1,
+    });
+  });
+});
+
 describe('accountViews', () => {
   it('is "Main" alone while no account is stored, and skips records without a usable id', () => {
     expect(accountViews([])).toEqual([UNSTORED_MAIN]);
