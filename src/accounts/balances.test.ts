@@ -110,8 +110,9 @@ describe('accountBalances shared between readers', () => {
   it('answers the same lists with the same result, and any changed list with a fresh one', () => {
     const views = accountViews(two);
     const transactions = [tx('income', 100, 1)];
-    const first = accountBalances(views, transactions, []);
-    expect(accountBalances(views, transactions, [])).toBe(first);
+    const none: Transfer[] = [];
+    const first = accountBalances(views, transactions, none);
+    expect(accountBalances(views, transactions, none)).toBe(first);
     expect(Object.fromEntries(accountBalances(views, transactions, [transfer(1, 2, 30)]))).toEqual({
       1: 70,
       2: 30,
