@@ -43,6 +43,15 @@ export const ADJUSTMENT_ADDED = 'Adjustment added';
 
 /** The "Manage Accounts" dialog: the accounts with their balances, their form and the balance check. */
 export function AccountManager({ open, onClose }: AccountManagerProps) {
+  return (
+    <Modal open={open} onClose={onClose} title="Manage Accounts" subtitle="Where your money is kept">
+      {/* The shell keeps the dialog mounted: only an open one reads the history and sums it. */}
+      {open && <ManagerViews />}
+    </Modal>
+  );
+}
+
+function ManagerViews() {
   const accounts = useAccounts();
   const transactions = useTransactions();
   const transfers = useTransfers();
@@ -58,29 +67,24 @@ export function AccountManager({ open, onClose }: AccountManagerProps) {
   const toList = () => setView({ kind: 'list' });
   const checked = view.kind === 'check' ? accounts.find((a) => a.id === view.id) : undefined;
 
-  return (
-    <Modal open={open} onClose={onClose} title="Manage Accounts" subtitle="Where your money is kept">
-      {open &&
-        (view.kind === 'form' ? (
-          <AccountForm
-            key={view.account?.id ?? 'new'}
-            account={view.account}
-            lastOpen={view.account !== null && accounts.filter((a) => !a.archived).length < 2}
-            onDone={toList}
-          />
-        ) : checked ? (
-          <BalanceCheck key={checked.id} account={checked} onBack={toList} />
-        ) : (
-          <AccountList
-            accounts={accounts}
-            balances={balances}
-            deletable={(a) => accounts.length > 1 && a.stored && !used.has(a.id)}
-            onEdit={(account) => setView({ kind: 'form', account })}
-            onCheck={(account) => setView({ kind: 'check', id: account.id })}
-            onAdd={() => setView({ kind: 'form', account: null })}
-          />
-        ))}
-    </Modal>
+  return view.kind === 'form' ? (
+    <AccountForm
+      key={view.account?.id ?? 'new'}
+      account={view.account}
+      lastOpen={view.account !== null && accounts.filter((a) => !a.archived).length < 2}
+      onDone={toList}
+    />
+  ) : checked ? (
+    <BalanceCheck key={checked.id} account={checked} onBack={toList} />
+  ) : (
+    <AccountList
+      accounts={accounts}
+      balances={balances}
+      deletable={(a) => accounts.length > 1 && a.stored && !used.has(a.id)}
+      onEdit={(account) => setView({ kind: 'form', account })}
+      onCheck={(account) => setView({ kind: 'check', id: account.id })}
+      onAdd={() => setView({ kind: 'form', account: null })}
+    />
   );
 }
 
