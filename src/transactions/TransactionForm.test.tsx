@@ -317,3 +317,34 @@ describe('TransactionForm: repeating', () => {
     expect(await storedTransactions()).toEqual([{ ...record, id, amount: 990 }]);
   });
 });
+
+describe('TransactionForm: transfer mode', () => {
+  const account = (id: number, name: string) => ({
+    id,
+    name,
+    kind: 'bank' as const,
+    icon: 'wallet',
+    color: '#0F766E',
+    openingBalance: 0,
+    createdAt: id,
+    archived: false,
+  });
+
+  it('drops a chosen account that is archived meanwhile, and never saves a transfer to it', async () => {
+    await db.accounts.bulkAdd([account(1, 'Main'), account(2, 'Savings'), account(3, 'Cash')]);
+    const { onClose, user } = renderForm();
+    await user.click(await screen.findByRole('button', { name: 'Transfer' }));
+    const to = () => screen.getByRole('group', { name: 'To account' });
+    await user.click(within(to()).getByRole('button'));
+    await user.click(
+      within(screen.getByRole('dialog', { name: 'To account' })).getByRole('button', { name: 'Cash' }),
+    );
+    expect(to()).toHaveTextContent('Cash');
+    await db.accounts.update(3, { archived: true });
+    await waitFor(() => expect(to()).toHaveTextContent('Savings'));
+    await user.type(amountField(), '5');
+    await user.click(screen.getByRole('button', { name: 'Save Transfer' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(await db.transfers.toArray()).toMatchObject([{ fromAccountId: 1, toAccountId: 2, amount: 5 }]);
+  });
+});

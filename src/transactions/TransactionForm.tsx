@@ -171,8 +171,12 @@ function FormBody({
     editingTransfer !== null || (editingTransaction === null && transferChoices.length > 1);
   const transferMode = kind === 'transfer' && transferOffered;
   const [chosenTransfer, setChosenTransfer] = useState<TransferAccounts | null>(null);
+  // A choice whose account went meanwhile (archived or deleted in another tab) starts over.
+  const offered = (id: string) => transferChoices.some((a) => String(a.id) === id);
   const transferAccounts =
-    chosenTransfer ?? initialTransferAccounts(transferChoices, editingTransfer, defaultAccountId, accounts);
+    chosenTransfer && offered(chosenTransfer.from) && offered(chosenTransfer.to)
+      ? chosenTransfer
+      : initialTransferAccounts(transferChoices, editingTransfer, defaultAccountId, accounts);
   const [repeat, setRepeat] = useState<Repeat>('none');
   const [endDate, setEndDate] = useState('');
   const [error, setError] = useState('');
