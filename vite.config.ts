@@ -165,6 +165,16 @@ export default defineConfig({
   build: {
     outDir: process.env.MURNAVEL_DIST ?? 'dist',
     target: 'es2022',
+    // Every browser the build targets preloads modules itself.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      treeshake: {
+        // A feature's index only re-exports (keep it so): importing one name from it then brings in
+        // that name's module alone, not every module the index names, so code that only a later
+        // chunk uses stays out of the start script.
+        moduleSideEffects: [{ test: /\/src\/[a-z]+\/index\.ts$/, sideEffects: false }],
+      },
+    },
   },
   test: {
     environment: 'jsdom',

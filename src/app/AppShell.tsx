@@ -14,10 +14,7 @@ import { useAccounts, useCategoriesById, useSchedules } from '../data/live';
 import { accountResolver, categoryIdOf, isIncome } from '../data/read';
 import { isSyncOn } from '../data/syncStatus';
 import type { MonthKey, Schedule, Transaction, TransactionType, Transfer } from '../data/types';
-import {
-  deleteTransaction as deleteTransactionRecord,
-  deleteTransfer as deleteTransferRecord,
-} from '../data/writes';
+import type { Revert } from '../data/undo';
 import { RecurringManager, useRecurringPosting } from '../recurring';
 import {
   CategoryManager,
@@ -28,11 +25,10 @@ import {
   TransactionForm,
   TransferDetails,
 } from '../transactions';
-import { undoToast, useToast } from '../ui';
+import { lazyPart, preloadWhenIdle, useToast } from '../ui';
 import { AppHeader } from './AppHeader';
 import { BottomBar } from './BottomBar';
 import { FloatingAddButton } from './FloatingAddButton';
-import { KeyboardShortcutsDialog } from './KeyboardShortcutsDialog';
 import { LedgerWarmup } from './LedgerWarmup';
 import { BudgetsScreen, InsightsScreen, SettingsScreen } from './lazyScreens';
 import { isOnboardedFlag, ONBOARDED_KEY, type TabId } from './navigation';
@@ -42,6 +38,13 @@ import { Sidebar } from './Sidebar';
 import { quickAddOf, SINGLE_KEY_SHORTCUTS_KEY, singleKeyShortcutsOn, withoutQuickAdd } from './shortcuts';
 import { useShortcuts } from './useShortcuts';
 import { useWideLayout } from './useWideLayout';
+
+const KeyboardShortcutsDialog = lazyPart(() =>
+  import('./KeyboardShortcutsDialog').then((m) => m.KeyboardShortcutsDialog),
+);
+
+// Fetched first once the first screen is idle (what a tap on Home opens); every other part follows.
+const PRELOADED_FIRST = [TransactionForm, TransactionDetails, LedgerScreen];
 
 /** Root of the interface: the onboarding gate, the tabs, the notifications view and the three dialogs. */
 export function AppShell() {
@@ -102,6 +105,10 @@ export function AppShell() {
   }, [schedules]);
 
   useEffect(() => {
+    if (onboarded) return preloadWhenIdle(PRELOADED_FIRST);
+  }, [onboarded]);
+
+  useEffect(() => {
     // Not awaited: a failed seeding leaves the table as it is and the app usable.
     seedDefaultCategories().catch(() => {});
     // The sync code is fetched only on a device where sync is on.
@@ -133,24 +140,25 @@ export function AppShell() {
   }, []);
 
   const toast = useToast();
-  const deleteTransaction = useCallback(
-    (id: number) => {
-      deleteTransactionRecord(id).then(
-        (revert) => toast.show(undoToast(TRANSACTION_DELETED, revert)),
-        // A failed deletion is not reported: the record simply stays in the lists.
-        () => {},
-      );
+  // The writers are not part of the start script; they arrive with the form, preloaded when idle.
+  // A failed deletion is not reported: the record simply stays in the lists.
+  const deleteWithUndo = useCallback(
+    (remove: (writes: typeof import('../data/writes')) => Promise<Revert>, message: string) => {
+      Promise.all([import('../data/writes'), import('../ui/undoToast')])
+        .then(([writes, undo]) =>
+          remove(writes).then((revert) => toast.show(undo.undoToast(message, revert))),
+        )
+        .catch(() => {});
     },
     [toast],
   );
+  const deleteTransaction = useCallback(
+    (id: number) => deleteWithUndo((writes) => writes.deleteTransaction(id), TRANSACTION_DELETED),
+    [deleteWithUndo],
+  );
   const deleteTransfer = useCallback(
-    (id: number) => {
-      deleteTransferRecord(id).then(
-        (revert) => toast.show(undoToast(TRANSFER_DELETED, revert)),
-        () => {},
-      );
-    },
-    [toast],
+    (id: number) => deleteWithUndo((writes) => writes.deleteTransfer(id), TRANSFER_DELETED),
+    [deleteWithUndo],
   );
 
   const { dismissAlert: dismissOne, dismissAll, restoreAlerts } = notifications;

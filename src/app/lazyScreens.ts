@@ -1,13 +1,16 @@
-// Screens visited less often than Home and the Ledger load on their first visit, which keeps the
-// script needed at start small; the offline worker precaches their files like every other.
-import { lazy } from 'react';
+// Screens visited less often than Home load on their first visit (or once the shell is idle), which
+// keeps the script needed at start small; the offline worker precaches their files like every other.
+import { lazyPart, screenFallback } from '../ui';
 
-export const BudgetsScreen = lazy(() =>
-  import('../budgets/BudgetsScreen').then((m) => ({ default: m.BudgetsScreen })),
+export const BudgetsScreen = lazyPart(
+  () => import('../budgets/BudgetsScreen').then((m) => m.BudgetsScreen),
+  screenFallback,
 );
-export const InsightsScreen = lazy(() =>
-  import('../dashboard/InsightsScreen').then((m) => ({ default: m.InsightsScreen })),
+export const InsightsScreen = lazyPart(
+  () => import('../dashboard/InsightsScreen').then((m) => m.InsightsScreen),
+  screenFallback,
 );
-export const SettingsScreen = lazy(() =>
-  import('../settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
+export const SettingsScreen = lazyPart(
+  () => import('../settings/SettingsScreen').then((m) => m.SettingsScreen),
+  screenFallback,
 );

@@ -2,9 +2,6 @@ import { Bell, CheckCheck, Trash2 } from 'lucide-react';
 import type { Alert } from './alerts';
 import { NotificationItem } from './NotificationItem';
 
-export const NOTIFICATION_REMOVED = 'Notification removed';
-export const ALL_NOTIFICATIONS_REMOVED = 'All notifications removed';
-
 export interface NotificationsScreenProps {
   alerts: readonly Alert[];
   unreadCount: number;

@@ -1,11 +1,12 @@
 // Posting of due occurrences and the moments it runs: at start, when the tab shows again, at local midnight.
 import { isoOfDate } from '../data/format';
-import { addRepeatingTransaction, postDueOccurrences } from '../data/schedules';
 import type { Frequency, IsoDate, Transaction } from '../data/types';
-import { addedRecord, type Revert } from '../data/undo';
-import { addTransaction } from '../data/writes';
-import { advanceSeries } from './occurrences';
-import { newSeries } from './series';
+import type { Revert } from '../data/undo';
+
+// The rules and the writers are fetched on the first posting or save, not with the start script:
+// arming the moments is all the start needs.
+const seriesRules = () =>
+  Promise.all([import('../data/schedules'), import('./occurrences'), import('./series')]);
 
 let queue: Promise<unknown> = Promise.resolve();
 
@@ -14,7 +15,8 @@ let queue: Promise<unknown> = Promise.resolve();
  * by the database transaction itself.
  */
 export function postDueNow(clock: () => Date = () => new Date()): Promise<number> {
-  const run = queue.then(() => {
+  const run = queue.then(async () => {
+    const [{ postDueOccurrences }, { advanceSeries }] = await seriesRules();
     const now = clock();
     return postDueOccurrences(isoOfDate(now), now.getTime(), advanceSeries);
   });
@@ -32,9 +34,16 @@ export async function saveNewTransaction(
   endDate: IsoDate | '',
   today: IsoDate,
 ): Promise<Revert> {
-  const series = frequency === 'none' ? null : newSeries(record, frequency, endDate);
-  if (series === null) return addedRecord('transactions', await addTransaction(record), record);
-  return addRepeatingTransaction(record, series, today, advanceSeries);
+  const [schedules, occurrences, series] = await seriesRules();
+  const schedule = frequency === 'none' ? null : series.newSeries(record, frequency, endDate);
+  if (schedule === null) {
+    const [{ addTransaction }, { addedRecord }] = await Promise.all([
+      import('../data/writes'),
+      import('../data/undo'),
+    ]);
+    return addedRecord('transactions', await addTransaction(record), record);
+  }
+  return schedules.addRepeatingTransaction(record, schedule, today, occurrences.advanceSeries);
 }
 
 /** Milliseconds from `now` to the next local midnight (a day of 23 or 25 hours included). */

@@ -1,9 +1,11 @@
-export { CategoryManager } from './CategoryManager';
 export { buildCustomCategory } from './categoryRules';
-export { LedgerScreen } from './LedgerScreen';
-export { warmLedgerViews } from './ledger';
-export { TransactionDetails } from './TransactionDetails';
-export { TransactionForm } from './TransactionForm';
-export { TransferDetails } from './TransferDetails';
+export {
+  CategoryManager,
+  LedgerScreen,
+  TransactionDetails,
+  TransactionForm,
+  TransferDetails,
+  warmLedgerViews,
+} from './lazy';
 export { TRANSACTION_DELETED } from './transactionForm';
 export { TRANSFER_DELETED } from './transferForm';

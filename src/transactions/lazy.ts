@@ -1,0 +1,23 @@
+// The screen and the dialogs as the shell sees them: their code loads on first use, or earlier when
+// the shell preloads it while idle.
+import type { Transaction } from '../data/types';
+import { lazyPart, screenFallback } from '../ui';
+
+export const CategoryManager = lazyPart(() => import('./CategoryManager').then((m) => m.CategoryManager));
+export const LedgerScreen = lazyPart(
+  () => import('./LedgerScreen').then((m) => m.LedgerScreen),
+  screenFallback,
+);
+export const TransactionDetails = lazyPart(() =>
+  import('./TransactionDetails').then((m) => m.TransactionDetails),
+);
+export const TransactionForm = lazyPart(() => import('./TransactionForm').then((m) => m.TransactionForm));
+export const TransferDetails = lazyPart(() => import('./TransferDetails').then((m) => m.TransferDetails));
+
+/**
+ * Prepares the Ledger's views of the history ahead of its first visit, fetching their code first; if
+ * the fetch fails the Ledger prepares them on its first visit.
+ */
+export function warmLedgerViews(transactions: readonly Transaction[]): void {
+  import('./ledger').then((m) => m.warmLedgerViews(transactions)).catch(() => {});
+}

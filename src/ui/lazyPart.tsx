@@ -1,0 +1,98 @@
+import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+
+/**
+ * What a screen shows while its code arrives: blank, and tall enough that the page does not jump
+ * when the screen fills it.
+ */
+export const screenFallback: ReactNode = <div className="min-h-[70dvh]" />;
+
+/** A component whose code is fetched on its first use, or earlier through `preload`. */
+export type LazyPart<P extends object> = ComponentType<P> & {
+  /** Fetches the code; the first draw after it has arrived waits for nothing. */
+  preload: () => Promise<unknown>;
+};
+
+/**
+ * Wraps a component whose code lives in its own chunk. A dialog (a part with an `open` prop) fetches
+ * nothing while it has never been open, and stays mounted once it has, as it would if loaded at
+ * start. Until the code arrives `fallback` stands in, so give it the size of what it stands for. A
+ * failed fetch throws to the nearest error boundary; the next mount tries again.
+ */
+// Every part made, in the order their modules were loaded, for `preloadWhenIdle`.
+const parts: { preload: () => Promise<unknown> }[] = [];
+
+export function lazyPart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode = null,
+): LazyPart<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const preload = () => {
+    pending ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per part, at module level, as React's lazy does.
+  function Part(props: P) {
+    const wanted = (props as { open?: unknown }).open !== false;
+    // Decided at the first draw that shows it and kept: switching between the two ways of drawing
+    // would build the part afresh and lose its state.
+    const [mode, setMode] = useState<'direct' | 'lazy' | null>(() => modeNow(wanted));
+    const [Deferred] = useState(() => lazy(async () => ({ default: await preload() })));
+    if (mode === null) {
+      if (wanted) setMode(modeNow(true));
+      return null;
+    }
+    if (mode === 'direct' && loaded) {
+      const Loaded = loaded;
+      return <Loaded {...props} />;
+    }
+    return (
+      <Suspense fallback={fallback}>
+        <Deferred {...props} />
+      </Suspense>
+    );
+  }
+  function modeNow(wanted: boolean): 'direct' | 'lazy' | null {
+    if (!wanted) return null;
+    return loaded ? 'direct' : 'lazy';
+  }
+  parts.push({ preload });
+  return Object.assign(Part, { preload });
+}
+
+/**
+ * Once the browser is idle, fetches `first` and then every other part, one after the other, so that
+ * their first use does not wait; a part whose fetch fails loads on its first use. Returns the cancel.
+ */
+export function preloadWhenIdle(first: readonly { preload?: () => Promise<unknown> }[]): () => void {
+  let cancelled = false;
+  const run = async () => {
+    for (const part of [...first, ...parts]) {
+      if (cancelled) return;
+      // Preloading twice costs nothing: the fetch is made once.
+      await part.preload?.().catch(() => {});
+    }
+  };
+  if (typeof globalThis.requestIdleCallback === 'function') {
+    const id = globalThis.requestIdleCallback(() => void run(), { timeout: 3000 });
+    return () => {
+      cancelled = true;
+      globalThis.cancelIdleCallback(id);
+    };
+  }
+  const timer = setTimeout(() => void run(), 1000);
+  return () => {
+    cancelled = true;
+    clearTimeout(timer);
+  };
+}
