@@ -18,7 +18,8 @@ const MANIFEST_LINK = /[ \t]*<link rel="manifest"[^>]*>\n?/;
 const REGISTER_SCRIPT = /[ \t]*<script id="vite-plugin-pwa:register-sw"/;
 
 // Vite hoists the module and the style sheet to the end of the head; the manifest link goes back
-// behind them, just before the registration script, whose text is replaced by the one above.
+// behind them, just before the registration script, whose text is replaced by the one above. That
+// script only waits for the page's load, so it is deferred rather than holding up the first paint.
 function startPageHead(): Plugin {
   return {
     name: 'murnavel:start-page-head',
@@ -29,7 +30,9 @@ function startPageHead(): Plugin {
       handler(html) {
         const link = html.match(MANIFEST_LINK);
         if (!link) return html;
-        const rest = html.replace(MANIFEST_LINK, '');
+        const rest = html
+          .replace(MANIFEST_LINK, '')
+          .replace(REGISTER_SCRIPT, (tag) => `${tag} defer`);
         const anchor = rest.match(REGISTER_SCRIPT) ?? rest.match(/[ \t]*<\/head>/);
         if (anchor?.index === undefined) return html;
         return `${rest.slice(0, anchor.index)}    ${link[0].trim()}\n${rest.slice(anchor.index)}`;

@@ -1,4 +1,5 @@
 // Posting of due occurrences and the moments it runs: at start, when the tab shows again, at local midnight.
+import { anyScheduleDue } from '../data/dueSchedules';
 import { isoOfDate } from '../data/format';
 import type { Frequency, IsoDate, Transaction } from '../data/types';
 import type { Revert } from '../data/undo';
@@ -16,9 +17,12 @@ let queue: Promise<unknown> = Promise.resolve();
  */
 export function postDueNow(clock: () => Date = () => new Date()): Promise<number> {
   const run = queue.then(async () => {
-    const [{ postDueOccurrences }, { advanceSeries }] = await seriesRules();
     const now = clock();
-    return postDueOccurrences(isoOfDate(now), now.getTime(), advanceSeries);
+    const today = isoOfDate(now);
+    // Most starts have nothing due: one look at the index then, and the rules stay unfetched.
+    if (!(await anyScheduleDue(today))) return 0;
+    const [{ postDueOccurrences }, { advanceSeries }] = await seriesRules();
+    return postDueOccurrences(today, now.getTime(), advanceSeries);
   });
   queue = run.catch(() => {});
   return run;
