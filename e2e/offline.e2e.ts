@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { openLedger } from './helpers/ledger';
 import {
   buildFiles,
   expectAppShown,
@@ -8,6 +9,7 @@ import {
   serveBuildUnder,
   waitForOfflineWorker,
 } from './helpers/pwa';
+import { openQuickAdd } from './helpers/transactions';
 import { expect, skipOnboarding, test } from './support';
 
 // One online start, then everything offline: a reload, a deep link inside the app's folder and a first
@@ -43,6 +45,24 @@ test('after one online start the app starts offline, from a deep link too, and e
   context,
 }) => {
   await startsOfflineAfterOneVisit(page, context);
+});
+
+test('offline, from a deep link, the first tap on Add opens the form and the Ledger opens', async ({
+  page,
+  context,
+}) => {
+  await skipOnboarding(page);
+  await page.goto('./');
+  await expectAppShown(page);
+  await waitForOfflineWorker(page);
+  await context.setOffline(true);
+
+  // A fresh start: the form's and the Ledger's code is fetched from the worker's cache on first use.
+  await page.goto('./some/deep/link');
+  await expectAppShown(page);
+  await openQuickAdd(page);
+  await page.keyboard.press('Escape');
+  await openLedger(page);
 });
 
 test.describe('served from a sub-path', () => {
