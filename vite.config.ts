@@ -30,9 +30,7 @@ function startPageHead(): Plugin {
       handler(html) {
         const link = html.match(MANIFEST_LINK);
         if (!link) return html;
-        const rest = html
-          .replace(MANIFEST_LINK, '')
-          .replace(REGISTER_SCRIPT, (tag) => `${tag} defer`);
+        const rest = html.replace(MANIFEST_LINK, '').replace(REGISTER_SCRIPT, (tag) => `${tag} defer`);
         const anchor = rest.match(REGISTER_SCRIPT) ?? rest.match(/[ \t]*<\/head>/);
         if (anchor?.index === undefined) return html;
         return `${rest.slice(0, anchor.index)}    ${link[0].trim()}\n${rest.slice(anchor.index)}`;
