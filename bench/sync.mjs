@@ -1,9 +1,14 @@
 // Benchmark of sync on loopback: device A uploads N transactions, then a new device B downloads them
 // (time to "Synced just now", the progress it showed, its longest main-thread task); then one edit on A
 // until it is in B's database, and a save on syncing B until Home shows it.
-// Usage: npm run bench:sync [-- --size 100000 --no-build]
+// Usage: npm run bench:sync [-- --size 100000 --no-build --in-memory]
+// The server keeps its data in a scratch folder unless --in-memory is given: the in-memory server
+// does not hold 100,000 encrypted documents.
 import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { startSyncServer } from '../scripts/sync-server.mjs';
 
@@ -113,7 +118,8 @@ async function count(page, table) {
   );
 }
 
-const server = await startSyncServer({ port: 0 });
+const dataDir = args.includes('--in-memory') ? undefined : mkdtempSync(join(tmpdir(), 'murnavel-bench-sync-'));
+const server = await startSyncServer({ port: 0, dir: dataDir });
 const port = await freePort();
 if (!args.includes('--no-build'))
   execFileSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir'], { stdio: 'ignore' });
@@ -225,4 +231,5 @@ try {
     // already gone
   }
   await server.stop();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 }

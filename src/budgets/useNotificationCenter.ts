@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { currentMonthKey } from '../data/format';
 import { kvGet, kvSet } from '../data/kv';
-import { useBudgetsOfMonth, useCategories, useGoals, useTransactions } from '../data/live';
+import { useBudgetsOfMonth, useCategories, useGoals, useTransactionsOfMonth } from '../data/live';
 import { useSettings } from '../data/SettingsProvider';
 import { type Alert, deriveAlerts } from './alerts';
 import {
@@ -42,7 +42,8 @@ export function useNotificationCenter(): NotificationCenter {
   const { settings, money } = useSettings();
   // Read at every redraw, so a new month takes effect at the first redraw after midnight.
   const month = currentMonthKey();
-  const transactions = useTransactions();
+  // Alerts read only the current month, so a save in another month leaves them as they are.
+  const transactions = useTransactionsOfMonth(month);
   const categories = useCategories();
   const budgets = useBudgetsOfMonth(month);
   const goals = useGoals();

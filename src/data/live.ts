@@ -3,7 +3,7 @@ import { liveQuery, type Subscription } from 'dexie';
 import { useSyncExternalStore } from 'react';
 import { db } from './db';
 import type { LiveStore } from './liveStore';
-import { transactionsStore } from './liveTransactions';
+import { transactionsOfMonthStore, transactionsStore } from './liveTransactions';
 import { type AccountView, accountViews, categoriesById } from './read';
 import type { Account, Budget, Category, Goal, Schedule, Transaction, Transfer } from './types';
 
@@ -68,6 +68,12 @@ function useLiveStore<T>(store: LiveStore<T>): readonly T[] {
 /** All transactions in ascending id order; empty until the first read arrives. */
 export function useTransactions(): readonly Transaction[] {
   return useLiveStore(transactionsStore);
+}
+
+/** The transactions dated in one month ('YYYY-MM'), ascending id; kept while other months change. */
+export function useTransactionsOfMonth(month: string): readonly Transaction[] {
+  const store = transactionsOfMonthStore(month);
+  return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
 }
 
 /** All categories in ascending id order. */

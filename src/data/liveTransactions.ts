@@ -4,6 +4,7 @@
 import { type Change, onTransactionsCommitted } from './changeFeed';
 import { db } from './db';
 import type { LiveStore } from './liveStore';
+import { dateOf } from './read';
 import type { Transaction } from './types';
 
 const EMPTY: readonly Transaction[] = Object.freeze([]);
@@ -90,6 +91,64 @@ function applyChanges(
   return rows;
 }
 
+// The transactions of single months ('YYYY-MM'), each valid for `slicesOf`. A write replaces only the
+// months it touches, so a reader of one month does not walk the whole history after every save.
+const monthSlices = new Map<string, readonly Transaction[]>();
+let slicesOf: readonly Transaction[] = EMPTY;
+
+function monthOf(t: Transaction): string {
+  return dateOf(t).slice(0, 7);
+}
+
+function has(rows: readonly Transaction[], id: number): boolean {
+  const at = lowerBound(rows, id);
+  return at < rows.length && idOf(rows[at]) === id;
+}
+
+function sliceAfter(
+  month: string,
+  slice: readonly Transaction[],
+  changes: readonly Change[],
+): readonly Transaction[] {
+  let rows = slice;
+  for (const change of changes) {
+    if (change.kind === 'clear') {
+      rows = EMPTY;
+      continue;
+    }
+    const gone =
+      change.kind === 'delete' ? change.keys : change.kind === 'put' ? change.records.map(idOf) : [];
+    const added = change.kind === 'put' ? change.records.filter((r) => monthOf(r) === month) : [];
+    if (added.length === 0 && !gone.some((id) => has(rows, id))) continue;
+    const drop = new Set(gone);
+    const byId = new Map<number, Transaction>();
+    for (const r of rows) if (!drop.has(idOf(r))) byId.set(idOf(r), r);
+    for (const r of added) byId.set(idOf(r), r);
+    rows = [...byId.values()].sort((a, b) => idOf(a) - idOf(b));
+  }
+  return rows;
+}
+
+/** Carries the month slices over to `next`, which `changes` made from the current value. */
+function carrySlices(next: readonly Transaction[], changes: readonly Change[]): void {
+  if (slicesOf !== value) monthSlices.clear();
+  for (const [month, slice] of monthSlices) monthSlices.set(month, sliceAfter(month, slice, changes));
+  slicesOf = next;
+}
+
+function monthSnapshot(month: string): readonly Transaction[] {
+  if (slicesOf !== value) {
+    monthSlices.clear();
+    slicesOf = value;
+  }
+  let slice = monthSlices.get(month);
+  if (!slice) {
+    slice = value.filter((t) => monthOf(t) === month);
+    monthSlices.set(month, slice);
+  }
+  return slice;
+}
+
 function onCommitted(changes: readonly Change[]): void {
   try {
     channel?.postMessage('changed');
@@ -106,6 +165,7 @@ function onCommitted(changes: readonly Change[]): void {
     void load();
     return;
   }
+  carrySlices(next, changes);
   value = next;
   emit();
 }
@@ -134,3 +194,8 @@ export const transactionsStore: LiveStore<Transaction> = {
   },
   getSnapshot: () => value,
 };
+
+/** The transactions dated in one month ('YYYY-MM'), ascending id; the same array until a write touches that month. */
+export function transactionsOfMonthStore(month: string): LiveStore<Transaction> {
+  return { subscribe: transactionsStore.subscribe, getSnapshot: () => monthSnapshot(month) };
+}

@@ -7,9 +7,11 @@ import {
   groupEntries,
   type LedgerFilters,
   prepareEntries,
+  prepareEntriesOnce,
   rowPosition,
   type SortOrder,
   sortEntries,
+  sortEntriesOnce,
   totalText,
   transferEntries,
 } from './ledger';
@@ -303,5 +305,61 @@ describe('filtering by account', () => {
   it('without an account chosen lists every transaction and no transfer, as before', () => {
     const sorted = sortEntries(prepareEntries(accounted), 'newest');
     expect(filterEntries(sorted, base, categories).listed).toBe(sorted);
+  });
+});
+
+describe('the remembered view carried over from write to write', () => {
+  // A small deterministic generator, so a failing sequence can be replayed.
+  function rng(seed: number) {
+    let x = seed >>> 0;
+    return () => {
+      x = (x * 1664525 + 1013904223) >>> 0;
+      return x / 2 ** 32;
+    };
+  }
+
+  it('orders and reads every history of a random run of writes as a fresh preparation does', () => {
+    const next = rng(11);
+    // Few days and few creation times, so equal sort keys are common.
+    const make = (id: number): Transaction =>
+      tx(id, {
+        date: `2026-0${1 + Math.floor(next() * 3)}-1${Math.floor(next() * 4)}`,
+        createdAt: Math.floor(next() * 3),
+        note: `n${id}`,
+      });
+    let rows: Transaction[] = [];
+    let nextId = 1;
+    for (let step = 0; step < 400; step++) {
+      const roll = next();
+      if (roll < 0.45 || rows.length === 0) rows = [...rows, make(nextId++)];
+      else if (roll < 0.7) {
+        const at = Math.floor(next() * rows.length);
+        rows = rows.map((r, i) => (i === at ? make(r.id as number) : r));
+      } else if (roll < 0.9) {
+        const at = Math.floor(next() * rows.length);
+        rows = rows.filter((_, i) => i !== at);
+      } else if (roll < 0.95) {
+        rows = [...rows, ...Array.from({ length: 5 }, () => make(nextId++))];
+      } else {
+        // A restore: mostly new records.
+        rows = Array.from({ length: 30 }, (_, i) => make(nextId + i));
+        nextId += 30;
+      }
+      const entries = prepareEntriesOnce(rows);
+      const fresh = prepareEntries(rows);
+      const strip = (e: (typeof fresh)[number]) => ({ ...e, dateRank: 0 });
+      expect(entries.map(strip)).toEqual(fresh.map(strip));
+      for (const order of ['newest', 'oldest'] as const) {
+        const keys = (list: readonly { key: unknown }[]) => list.map((e) => e.key);
+        expect(keys(sortEntriesOnce(entries, order))).toEqual(keys(sortEntries(fresh, order)));
+      }
+    }
+  });
+
+  it('prepares only the new record when one is added', () => {
+    const rows = history.slice(0, 4);
+    const before = prepareEntriesOnce(rows);
+    const after = prepareEntriesOnce([...rows, history[4]]);
+    expect(after.slice(0, 4).every((e, i) => e === before[i])).toBe(true);
   });
 });

@@ -81,34 +81,44 @@ export interface LedgerTotals {
   expense: number;
 }
 
+function entryOf(t: Transaction, i: number): LedgerEntry {
+  const note = noteOf(t);
+  return {
+    kind: 'row',
+    key: typeof t.id === 'number' ? t.id : `r${i}`,
+    transaction: t,
+    type: readText(t.type),
+    categoryId: categoryIdOf(t),
+    date: dateOf(t),
+    dateRank: 0,
+    createdAt: createdAtOf(t),
+    amount: amountOf(t),
+    note,
+    noteLower: note.toLowerCase(),
+    isIncome: isIncome(t),
+    recurring: typeof t.scheduleId === 'number',
+    accountRef: t.accountId,
+  };
+}
+
+/** Ranks the days in text order, so the sort compares numbers; returns the ranks it gave. */
+function rankDays(entries: readonly LedgerEntry[], days: Iterable<string>): Map<string, number> {
+  const sorted = [...new Set(days)].sort();
+  const rank = new Map<string, number>();
+  for (let i = 0; i < sorted.length; i++) rank.set(sorted[i], i);
+  for (const e of entries) e.dateRank = rank.get(e.date) ?? 0;
+  return rank;
+}
+
 /** One entry per transaction, in the order given (the table's ascending id order). */
 export function prepareEntries(transactions: readonly Transaction[]): LedgerEntry[] {
   const entries = new Array<LedgerEntry>(transactions.length);
-  for (let i = 0; i < transactions.length; i++) {
-    const t = transactions[i];
-    const note = noteOf(t);
-    entries[i] = {
-      kind: 'row',
-      key: typeof t.id === 'number' ? t.id : `r${i}`,
-      transaction: t,
-      type: readText(t.type),
-      categoryId: categoryIdOf(t),
-      date: dateOf(t),
-      dateRank: 0,
-      createdAt: createdAtOf(t),
-      amount: amountOf(t),
-      note,
-      noteLower: note.toLowerCase(),
-      isIncome: isIncome(t),
-      recurring: typeof t.scheduleId === 'number',
-      accountRef: t.accountId,
-    };
-  }
+  for (let i = 0; i < transactions.length; i++) entries[i] = entryOf(transactions[i], i);
   // A history holds a few thousand distinct days at most: rank them once, in text order.
-  const days = [...new Set(entries.map((e) => e.date))].sort();
-  const rank = new Map<string, number>();
-  for (let i = 0; i < days.length; i++) rank.set(days[i], i);
-  for (const e of entries) e.dateRank = rank.get(e.date) ?? 0;
+  rankDays(
+    entries,
+    entries.map((e) => e.date),
+  );
   return entries;
 }
 
@@ -390,8 +400,129 @@ export function totalText(total: number, isIncome: boolean, money: MoneyFormat |
   return `${sign}${formatMoney(Math.abs(total), money, true)}`;
 }
 
-export const prepareEntriesOnce = rememberLast(prepareEntries);
-export const sortEntriesOnce = rememberLast(sortEntries, 2);
+interface Prepared {
+  from: readonly Transaction[];
+  entries: LedgerEntry[];
+  rank: Map<string, number>;
+  /** Numeric ids in ascending order: only then is a carried-over sort the same as a full one. */
+  ascending: boolean;
+  /** What changed against the entries of the call before, when they were carried over. */
+  base?: LedgerEntry[];
+  removed: LedgerEntry[];
+  added: LedgerEntry[];
+}
+
+let lastPrepared: Prepared | undefined;
+
+/**
+ * Carries the entries of records that kept their identity over from the last call: the live array
+ * keeps every record a write did not touch, so a save prepares one entry, not the whole history.
+ * Returns undefined when the two arrays are not both in ascending id order, or mostly new.
+ */
+function prepareAfter(last: Prepared, next: readonly Transaction[]): Prepared | undefined {
+  if (!last.ascending) return undefined;
+  const prev = last.from;
+  const entries = new Array<LedgerEntry>(next.length);
+  const removed: LedgerEntry[] = [];
+  const added: LedgerEntry[] = [];
+  let i = 0;
+  let lastId = Number.NEGATIVE_INFINITY;
+  for (let j = 0; j < next.length; j++) {
+    const t = next[j];
+    const id = t.id;
+    if (typeof id !== 'number' || id <= lastId) return undefined;
+    lastId = id;
+    while (i < prev.length && (prev[i].id as number) < id) removed.push(last.entries[i++]);
+    if (i < prev.length && prev[i] === t) {
+      entries[j] = last.entries[i++];
+      continue;
+    }
+    if (i < prev.length && prev[i].id === id) removed.push(last.entries[i++]);
+    entries[j] = entryOf(t, j);
+    added.push(entries[j]);
+    if (added.length > 64 && added.length * 4 > next.length) return undefined;
+  }
+  while (i < prev.length) removed.push(last.entries[i++]);
+  let rank = last.rank;
+  if (added.some((e) => !rank.has(e.date))) {
+    // A new day: rank again. Ranks keep their order, so sorted views of the old entries stay sorted.
+    rank = rankDays(entries, [...rank.keys(), ...added.map((e) => e.date)]);
+  } else {
+    for (const e of added) e.dateRank = rank.get(e.date) ?? 0;
+  }
+  return { from: next, entries, rank, ascending: true, base: last.entries, removed, added };
+}
+
+/** `prepareEntries`, remembering the last result and carrying it over to the next history. */
+export function prepareEntriesOnce(transactions: readonly Transaction[]): LedgerEntry[] {
+  if (lastPrepared?.from === transactions) return lastPrepared.entries;
+  let prepared = lastPrepared && prepareAfter(lastPrepared, transactions);
+  if (!prepared) {
+    const entries = prepareEntries(transactions);
+    const rank = new Map<string, number>();
+    for (const e of entries) rank.set(e.date, e.dateRank);
+    const ascending = transactions.every(
+      (t, i) => typeof t.id === 'number' && (i === 0 || (transactions[i - 1].id as number) < t.id),
+    );
+    prepared = { from: transactions, entries, rank, ascending, removed: [], added: [] };
+  }
+  lastPrepared = prepared;
+  return prepared.entries;
+}
+
+/** The order of a stable sort of entries in ascending id order, as one comparison. */
+function totalOrder(order: SortOrder): (a: LedgerEntry, b: LedgerEntry) => number {
+  const compare = order === 'newest' ? compareNewest : compareOldest;
+  return (a, b) => compare(a, b) || (a.key as number) - (b.key as number);
+}
+
+/** The sorted list `sorted` with `removed` taken out and `added` put in their places. */
+function sortedAfter(
+  sorted: readonly LedgerEntry[],
+  removed: readonly LedgerEntry[],
+  added: readonly LedgerEntry[],
+  order: SortOrder,
+): LedgerEntry[] {
+  const compare = totalOrder(order);
+  const gone = new Set(removed);
+  const kept = gone.size ? sorted.filter((e) => !gone.has(e)) : sorted;
+  const fresh = added.slice().sort(compare);
+  const out = new Array<LedgerEntry>(kept.length + fresh.length);
+  let k = 0;
+  let from = 0;
+  for (const e of fresh) {
+    let lo = from;
+    let hi = kept.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (compare(kept[mid], e) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    while (from < lo) out[k++] = kept[from++];
+    out[k++] = e;
+  }
+  while (from < kept.length) out[k++] = kept[from++];
+  return out;
+}
+
+const lastSorted = new Map<SortOrder, { entries: readonly LedgerEntry[]; sorted: LedgerEntry[] }>();
+
+/**
+ * `sortEntries`, remembering the last result of each order. When the entries were carried over from
+ * the ones sorted last, only the changed entries are placed.
+ */
+export function sortEntriesOnce(entries: readonly LedgerEntry[], order: SortOrder): LedgerEntry[] {
+  const last = lastSorted.get(order);
+  if (last?.entries === entries) return last.sorted;
+  const p = lastPrepared;
+  const sorted =
+    last && p?.entries === entries && p.base === last.entries
+      ? sortedAfter(last.sorted, p.removed, p.added, order)
+      : sortEntries(entries, order);
+  lastSorted.set(order, { entries, sorted });
+  return sorted;
+}
+
 export const groupEntriesOnce = rememberLast(groupEntries, 2);
 
 /**
