@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { clearAllData } from './clear';
 import { db } from './db';
-import { transactionsStore } from './liveTransactions';
+import { transactionsOfMonthStore, transactionsStore } from './liveTransactions';
 import type { Transaction } from './types';
 import { addTransaction, deleteTransaction, replaceAllData, updateTransaction } from './writes';
 
@@ -101,5 +101,52 @@ describe('the shared transactions array', () => {
     await db.transactions.bulkAdd([fresh(2), fresh(3), fresh(4)]).catch(() => {});
     await caughtUp();
     expect(transactionsStore.getSnapshot()).toEqual(await db.transactions.toArray());
+  });
+
+  it('keeps each month slice equal to the table, and the same array while writes go to other months', async () => {
+    await clearAllData();
+    await caughtUp();
+    const next = rng(21);
+    const months = ['2026-01', '2026-02', '2026-03'];
+    const make = (): Omit<Transaction, 'id'> => ({
+      type: 'expense',
+      amount: 1,
+      categoryId: 'food',
+      date: `${months[Math.floor(next() * 3)]}-1${Math.floor(next() * 9)}`,
+      createdAt: 1,
+    });
+    const slices = months.map(transactionsOfMonthStore);
+    for (let step = 0; step < 120; step++) {
+      const before = slices.map((s) => s.getSnapshot());
+      const ids = transactionsStore.getSnapshot().map((t) => t.id as number);
+      const roll = next();
+      const record = make();
+      let touched: string[];
+      if (roll < 0.5 || ids.length === 0) {
+        await addTransaction(record);
+        touched = [record.date.slice(0, 7)];
+      } else {
+        const id = ids[Math.floor(next() * ids.length)];
+        const old = (await db.transactions.get(id))?.date.slice(0, 7) ?? '';
+        if (roll < 0.8) {
+          await updateTransaction(id, record);
+          touched = [old, record.date.slice(0, 7)];
+        } else {
+          await deleteTransaction(id);
+          touched = [old];
+        }
+      }
+      await caughtUp();
+      const table = await db.transactions.toCollection().toArray();
+      months.forEach((month, i) => {
+        const now = slices[i].getSnapshot();
+        expect(now).toEqual(table.filter((t) => t.date.startsWith(month)));
+        if (!touched.includes(month)) expect(now).toBe(before[i]);
+      });
+    }
+    await db.transactions.bulkAdd(Array.from({ length: 100 }, make));
+    await clearAllData();
+    await caughtUp();
+    for (const slice of slices) expect(slice.getSnapshot()).toEqual([]);
   });
 });
