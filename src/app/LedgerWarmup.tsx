@@ -10,13 +10,26 @@ export function LedgerWarmup() {
   const transactions = useTransactions();
   useEffect(() => {
     if (transactions.length === 0) return;
-    const run = () => warmLedgerViews(transactions);
-    if (typeof globalThis.requestIdleCallback === 'function') {
-      const id = globalThis.requestIdleCallback(run, { timeout: 2000 });
-      return () => globalThis.cancelIdleCallback(id);
-    }
-    const timer = setTimeout(run, 200);
-    return () => clearTimeout(timer);
+    // In steps, one idle period at a time, so a long history never holds the page in one piece.
+    const steps: Iterator<void> | undefined = warmLedgerViews(transactions);
+    let cancel = () => {};
+    const schedule = () => {
+      if (typeof globalThis.requestIdleCallback === 'function') {
+        const id = globalThis.requestIdleCallback(run, { timeout: 2000 });
+        cancel = () => globalThis.cancelIdleCallback(id);
+      } else {
+        const timer = setTimeout(run, 200);
+        cancel = () => clearTimeout(timer);
+      }
+    };
+    const run = (deadline?: IdleDeadline) => {
+      do {
+        if (!steps || steps.next().done) return;
+      } while (deadline && !deadline.didTimeout && deadline.timeRemaining() > 10);
+      schedule();
+    };
+    schedule();
+    return () => cancel();
   }, [transactions]);
   return null;
 }

@@ -149,4 +149,34 @@ describe('the shared transactions array', () => {
     await caughtUp();
     for (const slice of slices) expect(slice.getSnapshot()).toEqual([]);
   });
+
+  it('reads a history longer than one read in ascending id order', async () => {
+    await clearAllData();
+    await caughtUp();
+    // Written past this tab's database object, as another tab would, then announced as another tab does.
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open(db.name);
+      open.onsuccess = () => {
+        const tx = open.result.transaction('transactions', 'readwrite');
+        for (let i = 0; i < 10_050; i++)
+          tx.objectStore('transactions').add({
+            type: 'expense',
+            amount: 1,
+            categoryId: 'food',
+            date: '2026-01-01',
+            createdAt: i,
+          });
+        tx.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+    const other = new BroadcastChannel('murnavel-transactions-changed');
+    other.postMessage('changed');
+    other.close();
+    await vi.waitFor(() => expect(transactionsStore.getSnapshot()).toHaveLength(10_050), { timeout: 10_000 });
+    expect(transactionsStore.getSnapshot()).toEqual(await db.transactions.toCollection().toArray());
+  });
 });

@@ -16,6 +16,25 @@ let staleWhileLoading = false;
 const listeners = new Set<() => void>();
 let channel: BroadcastChannel | undefined;
 
+// Records per read: each read's records are decoded in one task, so the whole history in one read
+// would hold the page for hundreds of milliseconds.
+const CHUNK = 10_000;
+
+/** The whole table in ascending id order, read in key ranges inside one read transaction (one snapshot). */
+function readAll(): Promise<Transaction[]> {
+  return db.transaction('r', db.transactions, async () => {
+    const rows: Transaction[] = [];
+    let after = Number.NEGATIVE_INFINITY;
+    // Each read starts above the last key it got, so the loop ends with the table.
+    for (;;) {
+      const chunk = await db.transactions.where(':id').above(after).limit(CHUNK).toArray();
+      for (const r of chunk) rows.push(r);
+      if (chunk.length < CHUNK) return rows;
+      after = idOf(chunk[chunk.length - 1]);
+    }
+  });
+}
+
 function emit(): void {
   for (const listener of listeners) listener();
 }
@@ -26,7 +45,7 @@ async function load(): Promise<void> {
     staleWhileLoading = false;
     let rows: Transaction[];
     try {
-      rows = await db.transactions.toArray();
+      rows = await readAll();
     } catch {
       // A database that cannot be opened leaves the screens empty rather than broken.
       state = 'idle';

@@ -14,6 +14,7 @@ import {
   sortEntriesOnce,
   totalText,
   transferEntries,
+  warmLedgerViews,
 } from './ledger';
 
 const categories: Category[] = [
@@ -361,5 +362,18 @@ describe('the remembered view carried over from write to write', () => {
     const before = prepareEntriesOnce(rows);
     const after = prepareEntriesOnce([...rows, history[4]]);
     expect(after.slice(0, 4).every((e, i) => e === before[i])).toBe(true);
+  });
+
+  it('warms a long history in short steps and leaves the same view a full preparation gives', () => {
+    const rows = Array.from({ length: 25_000 }, (_, i) =>
+      tx(i + 1, { date: `2026-0${1 + (i % 9)}-1${i % 7}`, createdAt: i % 5 }),
+    );
+    let steps = 0;
+    for (const _ of warmLedgerViews(rows)) steps++;
+    expect(steps).toBeGreaterThan(3);
+    const entries = prepareEntriesOnce(rows);
+    expect(sortEntriesOnce(entries, 'newest').map((e) => e.key)).toEqual(
+      sortEntries(prepareEntries(rows), 'newest').map((e) => e.key),
+    );
   });
 });

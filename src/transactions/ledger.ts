@@ -453,21 +453,22 @@ function prepareAfter(last: Prepared, next: readonly Transaction[]): Prepared | 
   return { from: next, entries, rank, ascending: true, base: last.entries, removed, added };
 }
 
+function fullyPrepared(transactions: readonly Transaction[], entries: LedgerEntry[]): Prepared {
+  const rank = new Map<string, number>();
+  for (const e of entries) rank.set(e.date, e.dateRank);
+  const ascending = transactions.every(
+    (t, i) => typeof t.id === 'number' && (i === 0 || (transactions[i - 1].id as number) < t.id),
+  );
+  return { from: transactions, entries, rank, ascending, removed: [], added: [] };
+}
+
 /** `prepareEntries`, remembering the last result and carrying it over to the next history. */
 export function prepareEntriesOnce(transactions: readonly Transaction[]): LedgerEntry[] {
   if (lastPrepared?.from === transactions) return lastPrepared.entries;
-  let prepared = lastPrepared && prepareAfter(lastPrepared, transactions);
-  if (!prepared) {
-    const entries = prepareEntries(transactions);
-    const rank = new Map<string, number>();
-    for (const e of entries) rank.set(e.date, e.dateRank);
-    const ascending = transactions.every(
-      (t, i) => typeof t.id === 'number' && (i === 0 || (transactions[i - 1].id as number) < t.id),
-    );
-    prepared = { from: transactions, entries, rank, ascending, removed: [], added: [] };
-  }
-  lastPrepared = prepared;
-  return prepared.entries;
+  lastPrepared =
+    (lastPrepared && prepareAfter(lastPrepared, transactions)) ??
+    fullyPrepared(transactions, prepareEntries(transactions));
+  return lastPrepared.entries;
 }
 
 /** The order of a stable sort of entries in ascending id order, as one comparison. */
@@ -525,10 +526,35 @@ export function sortEntriesOnce(entries: readonly LedgerEntry[], order: SortOrde
 
 export const groupEntriesOnce = rememberLast(groupEntries, 2);
 
+// Records prepared between two pauses of the warm-up.
+const WARM_SLICE = 10_000;
+
 /**
  * Builds the Ledger's default view (newest first, no filter) for a history ahead of time, so that
- * pressing the tab only draws the rows in view.
+ * pressing the tab only draws the rows in view. A step runs between two pauses, so a caller that
+ * yields at each one never holds the page long.
  */
-export function warmLedgerViews(transactions: readonly Transaction[]): void {
-  groupEntriesOnce(sortEntriesOnce(prepareEntriesOnce(transactions), 'newest'));
+export function* warmLedgerViews(transactions: readonly Transaction[]): Generator<void, void, void> {
+  if (lastPrepared?.from !== transactions) {
+    const carried = lastPrepared && prepareAfter(lastPrepared, transactions);
+    if (carried) lastPrepared = carried;
+    else {
+      const entries = new Array<LedgerEntry>(transactions.length);
+      for (let i = 0; i < transactions.length; i++) {
+        entries[i] = entryOf(transactions[i], i);
+        if (i % WARM_SLICE === WARM_SLICE - 1) yield;
+      }
+      rankDays(
+        entries,
+        entries.map((e) => e.date),
+      );
+      yield;
+      // The Ledger may have prepared this history itself meanwhile.
+      if (lastPrepared?.from !== transactions) lastPrepared = fullyPrepared(transactions, entries);
+      yield;
+    }
+  }
+  const sorted = sortEntriesOnce(prepareEntriesOnce(transactions), 'newest');
+  yield;
+  groupEntriesOnce(sorted);
 }
