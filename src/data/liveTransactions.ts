@@ -18,7 +18,7 @@ let channel: BroadcastChannel | undefined;
 
 // Records per read: each read's records are decoded in one task, so the whole history in one read
 // would hold the page for hundreds of milliseconds.
-const CHUNK = 10_000;
+const CHUNK = 5_000;
 
 /** The whole table in ascending id order, read in key ranges inside one read transaction (one snapshot). */
 function readAll(): Promise<Transaction[]> {

@@ -453,9 +453,16 @@ function prepareAfter(last: Prepared, next: readonly Transaction[]): Prepared | 
   return { from: next, entries, rank, ascending: true, base: last.entries, removed, added };
 }
 
-function fullyPrepared(transactions: readonly Transaction[], entries: LedgerEntry[]): Prepared {
-  const rank = new Map<string, number>();
-  for (const e of entries) rank.set(e.date, e.dateRank);
+function fullyPrepared(
+  transactions: readonly Transaction[],
+  entries: LedgerEntry[],
+  known?: Map<string, number>,
+): Prepared {
+  let rank = known;
+  if (!rank) {
+    rank = new Map<string, number>();
+    for (const e of entries) rank.set(e.date, e.dateRank);
+  }
   const ascending = transactions.every(
     (t, i) => typeof t.id === 'number' && (i === 0 || (transactions[i - 1].id as number) < t.id),
   );
@@ -540,17 +547,22 @@ export function* warmLedgerViews(transactions: readonly Transaction[]): Generato
     if (carried) lastPrepared = carried;
     else {
       const entries = new Array<LedgerEntry>(transactions.length);
+      const days = new Set<string>();
       for (let i = 0; i < transactions.length; i++) {
-        entries[i] = entryOf(transactions[i], i);
+        const e = entryOf(transactions[i], i);
+        entries[i] = e;
+        days.add(e.date);
         if (i % WARM_SLICE === WARM_SLICE - 1) yield;
       }
-      rankDays(
-        entries,
-        entries.map((e) => e.date),
-      );
-      yield;
+      const sorted = [...days].sort();
+      const rank = new Map<string, number>();
+      for (let i = 0; i < sorted.length; i++) rank.set(sorted[i], i);
+      for (let i = 0; i < entries.length; i++) {
+        entries[i].dateRank = rank.get(entries[i].date) ?? 0;
+        if (i % WARM_SLICE === WARM_SLICE - 1) yield;
+      }
       // The Ledger may have prepared this history itself meanwhile.
-      if (lastPrepared?.from !== transactions) lastPrepared = fullyPrepared(transactions, entries);
+      if (lastPrepared?.from !== transactions) lastPrepared = fullyPrepared(transactions, entries, rank);
       yield;
     }
   }
