@@ -9,7 +9,8 @@ export type Change =
   | { kind: 'clear' }
   | { kind: 'reload' };
 
-type CommitListener = (changes: readonly Change[]) => void;
+/** The changes of one committed transaction, and that transaction. */
+type CommitListener = (changes: readonly Change[], trans: object) => void;
 const commitListeners = new Set<CommitListener>();
 
 export function onTransactionsCommitted(listener: CommitListener): () => void {
@@ -19,8 +20,8 @@ export function onTransactionsCommitted(listener: CommitListener): () => void {
   };
 }
 
-function committed(changes: readonly Change[]): void {
-  for (const listener of commitListeners) listener(changes);
+function committed(changes: readonly Change[], trans: object): void {
+  for (const listener of commitListeners) listener(changes, trans);
 }
 
 function isNumberKey(key: unknown): key is number {
@@ -66,10 +67,10 @@ function record(trans: object, change: Change): void {
     const idbTrans = trans as Partial<IDBTransaction>;
     if (typeof idbTrans.addEventListener === 'function') {
       const list = pending;
-      idbTrans.addEventListener('complete', () => committed(list), { once: true });
+      idbTrans.addEventListener('complete', () => committed(list, trans), { once: true });
     } else {
       // Unknown transaction object: be safe and re-read once it has had time to commit.
-      setTimeout(() => committed([{ kind: 'reload' }]), 0);
+      setTimeout(() => committed([{ kind: 'reload' }], trans), 0);
     }
   }
   pending.push(change);

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { clearAllData } from './clear';
 import { db } from './db';
-import { transactionsOfMonthStore, transactionsStore } from './liveTransactions';
+import { holdRemoteUpdates, transactionsOfMonthStore, transactionsStore } from './liveTransactions';
+import { markRemoteTransaction } from './syncTracking';
 import type { Transaction } from './types';
 import { addTransaction, deleteTransaction, replaceAllData, updateTransaction } from './writes';
 
@@ -178,5 +179,51 @@ describe('the shared transactions array', () => {
     other.close();
     await vi.waitFor(() => expect(transactionsStore.getSnapshot()).toHaveLength(10_050), { timeout: 10_000 });
     expect(transactionsStore.getSnapshot()).toEqual(await db.transactions.toCollection().toArray());
+  });
+
+  it('publishes held sync writes at once with a local write, and all of them on release', async () => {
+    await clearAllData();
+    await caughtUp();
+    const next = rng(5);
+    const make = (i: number): Omit<Transaction, 'id'> => ({
+      type: 'expense',
+      amount: i,
+      categoryId: 'food',
+      date: `2026-0${1 + Math.floor(next() * 3)}-10`,
+      createdAt: i,
+    });
+    // As the sync engine writes: its transactions are marked as its own.
+    const remote = (body: () => Promise<unknown>) =>
+      db.transaction('rw', db.transactions, async (tx) => {
+        markRemoteTransaction(tx.idbtrans);
+        await body();
+      });
+    const month = transactionsOfMonthStore('2026-02');
+    const release = holdRemoteUpdates();
+    for (let round = 0; round < 6; round++) {
+      const shown = transactionsStore.getSnapshot();
+      const ids = (await db.transactions.toCollection().primaryKeys()) as number[];
+      await remote(() =>
+        db.transactions.bulkAdd(Array.from({ length: 20 }, (_, i) => make(round * 100 + i))),
+      );
+      if (ids.length) await remote(() => db.transactions.update(ids[0], { amount: 999, date: '2026-02-01' }));
+      if (ids.length > 1) await remote(() => db.transactions.delete(ids[ids.length - 1]));
+      // Held: the screens are not redrawn page by page.
+      expect(transactionsStore.getSnapshot()).toBe(shown);
+      if (round % 2) {
+        // A local save shows at once, with everything held before it.
+        await addTransaction(make(round));
+        await caughtUp();
+        expect(month.getSnapshot()).toEqual(
+          (await db.transactions.toCollection().toArray()).filter((t) => t.date.startsWith('2026-02')),
+        );
+      }
+    }
+    release();
+    release();
+    await caughtUp();
+    expect(month.getSnapshot()).toEqual(
+      (await db.transactions.toCollection().toArray()).filter((t) => t.date.startsWith('2026-02')),
+    );
   });
 });

@@ -5,6 +5,7 @@ import { type Change, onTransactionsCommitted } from './changeFeed';
 import { db } from './db';
 import type { LiveStore } from './liveStore';
 import { dateOf } from './read';
+import { isRemoteTransaction } from './syncTracking';
 import type { Transaction } from './types';
 
 const EMPTY: readonly Transaction[] = Object.freeze([]);
@@ -41,6 +42,8 @@ function emit(): void {
 
 async function load(): Promise<void> {
   state = 'loading';
+  // The read below sees every transaction that has completed, held ones included.
+  held = [];
   for (;;) {
     staleWhileLoading = false;
     let rows: Transaction[];
@@ -168,7 +171,15 @@ function monthSnapshot(month: string): readonly Transaction[] {
   return slice;
 }
 
-function onCommitted(changes: readonly Change[]): void {
+// While a long download runs, the sync engine's commits are held and published together: each
+// publication redraws every screen that reads the history, which page by page would cost more
+// than the download. A commit of this tab's own writes publishes at once, with what was held.
+const HELD_PUBLISH_MS = 5000;
+let holds = 0;
+let held: Change[] = [];
+let heldTimer: ReturnType<typeof setTimeout> | undefined;
+
+function publish(changes: readonly Change[]): void {
   try {
     channel?.postMessage('changed');
   } catch {
@@ -187,6 +198,38 @@ function onCommitted(changes: readonly Change[]): void {
   carrySlices(next, changes);
   value = next;
   emit();
+}
+
+function publishHeld(): void {
+  if (heldTimer !== undefined) clearTimeout(heldTimer);
+  heldTimer = undefined;
+  const changes = held;
+  held = [];
+  if (changes.length) publish(changes);
+}
+
+function onCommitted(changes: readonly Change[], trans: object): void {
+  if (holds > 0 && state === 'ready' && isRemoteTransaction(trans)) {
+    for (const change of changes) held.push(change);
+    heldTimer ??= setTimeout(publishHeld, HELD_PUBLISH_MS);
+    return;
+  }
+  publish(held.length ? [...held.splice(0), ...changes] : changes);
+}
+
+/**
+ * Holds the sync engine's commits until the returned release is called (or a few seconds pass),
+ * then publishes them as one change. Releasing twice is harmless.
+ */
+export function holdRemoteUpdates(): () => void {
+  holds += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds -= 1;
+    if (holds === 0) publishHeld();
+  };
 }
 
 onTransactionsCommitted(onCommitted);

@@ -282,10 +282,7 @@ export async function assignDocIds(
   if (assigned.length === 0) return false;
   let joined = false;
   await remoteTransaction(async () => {
-    const existing = await db.syncMeta
-      .where('docId')
-      .anyOf(assigned.map((a) => a.docId))
-      .toArray();
+    const existing = await metasOfDocs(assigned.map((a) => a.docId));
     const byDoc = new Map(existing.map((m) => [m.docId as string, m]));
     const metas = await db.syncMeta.bulkGet(assigned.map((a) => [a.table, a.key]));
     const index = await loadRefIndex();
@@ -432,8 +429,38 @@ async function sameIdentity(state: DocState): Promise<{ key: number | string; me
 }
 
 /** The revision this device last stored or sent for each document id it maps. */
-export async function knownRevisions(docIds: readonly string[]): Promise<Map<string, string>> {
-  const metas = docIds.length ? await db.syncMeta.where('docId').anyOf(docIds).toArray() : [];
+/**
+ * The bookkeeping of these documents, by one index read per id: a cursor over a list of ids
+ * (`anyOf`) walks the index, so its cost grows with every record this device holds.
+ */
+function metasOfDocs(docIds: readonly string[]): Promise<SyncMeta[]> {
+  if (docIds.length === 0) return Promise.resolve([]);
+  return db.transaction('r', db.syncMeta, async () => {
+    const found = await Promise.all(
+      [...new Set(docIds)].map((id) => db.syncMeta.where('docId').equals(id).toArray()),
+    );
+    return found.flat();
+  });
+}
+
+/**
+ * Every document id this device maps. A long download reads it once and adds what it stores, so it
+ * looks up only the documents it may hold (none, on a new device).
+ */
+export async function mappedDocIds(): Promise<Set<string>> {
+  return new Set((await db.syncMeta.orderBy('docId').keys()) as string[]);
+}
+
+/** `docIds` less those `mapped` (when given) says this device does not hold. */
+function mayHold(docIds: readonly string[], mapped?: ReadonlySet<string>): readonly string[] {
+  return mapped ? docIds.filter((id) => mapped.has(id)) : docIds;
+}
+
+export async function knownRevisions(
+  docIds: readonly string[],
+  mapped?: ReadonlySet<string>,
+): Promise<Map<string, string>> {
+  const metas = await metasOfDocs(mayHold(docIds, mapped));
   const revs = new Map<string, string>();
   for (const m of metas) if (m.docId && m.rev) revs.set(m.docId, m.rev);
   return revs;
@@ -468,6 +495,8 @@ export async function applyRemote(
   incoming: readonly IncomingDoc[],
   rules: MergeRules,
   checkpoint?: unknown,
+  /** The document ids this device maps (see `mappedDocIds`); the ones stored here are added. */
+  mappedIds?: Set<string>,
 ): Promise<ApplyResult> {
   // The same document twice in one batch is one document.
   const unique = new Map<string, IncomingDoc>();
@@ -487,12 +516,12 @@ export async function applyRemote(
   const docs = [...unique.values()];
   const result: ApplyResult = { changed: 0, toPush: 0, refused: 0 };
   await remoteTransaction(async () => {
-    const metas = docs.length
-      ? await db.syncMeta
-          .where('docId')
-          .anyOf(docs.map((d) => d.docId))
-          .toArray()
-      : [];
+    const metas = await metasOfDocs(
+      mayHold(
+        docs.map((d) => d.docId),
+        mappedIds,
+      ),
+    );
     const byDoc = new Map(metas.map((m) => [m.docId as string, m]));
     const added = new Map<SyncedTable, { doc: IncomingDoc; values: Row }[]>();
     const known: { doc: IncomingDoc; name: SyncedTable; meta: SyncMeta; linked: boolean }[] = [];
@@ -598,6 +627,8 @@ export async function applyRemote(
       result.changed += list.length;
     }
     if (metaPuts.length) await db.syncMeta.bulkPut(metaPuts);
+    // Before the commit: a set that holds an id too many only costs a look-up.
+    if (mappedIds) for (const m of metaPuts) if (m.docId) mappedIds.add(m.docId);
     if (outboxPuts.length) await db.syncOutbox.bulkPut(outboxPuts);
     await settleReferences(index, metaPuts, referencedChanged);
     if (checkpoint !== undefined) await db.syncState.put({ name: 'checkpoint', value: checkpoint });

@@ -205,6 +205,11 @@ export function markRemoteTransaction(trans: unknown): void {
   if (typeof trans === 'object' && trans !== null) remote.add(trans);
 }
 
+/** Whether the sync engine wrote this transaction. */
+export function isRemoteTransaction(trans: unknown): boolean {
+  return typeof trans === 'object' && trans !== null && remote.has(trans);
+}
+
 type Row = Record<string, unknown>;
 
 function sameValue(a: unknown, b: unknown): boolean {

@@ -2,6 +2,8 @@
 // tables, then upload what is waiting in the outbox. Every step can fail at any point (server down,
 // tab closed): the checkpoint and the outbox are only advanced by what has been stored, so the next
 // round resumes without losing or doubling a record.
+
+import { holdRemoteUpdates } from '../data/liveTransactions';
 import {
   applyRemote,
   assignDocIds,
@@ -9,6 +11,7 @@ import {
   type IncomingDoc,
   knownRevisions,
   type MergeRules,
+  mappedDocIds,
   markPushed,
   type PushResult,
   readOutbox,
@@ -143,27 +146,52 @@ export async function pull(options: EngineOptions): Promise<{ pulled: number; un
     const count = await client.docCount().catch(() => undefined);
     if (count !== undefined) total = Math.max(0, count - 1);
   }
-  for (let page = 0; page < MAX_PAGES; page++) {
-    checkStopped(options.signal);
-    const res = await client.changes({ since, limit: PAGE, includeDocs: true, signal: options.signal });
+  let mapped: Set<string> | undefined;
+  // Fetches a page and opens its documents. The pages are stored one after the other, but the next
+  // one is fetched and opened while the one before is being stored.
+  const fetchPage = async (from: unknown) => {
+    const res = await client.changes({ since: from, limit: PAGE, includeDocs: true, signal: options.signal });
     const all = res.results.map((r) => r.doc).filter(isRecordDoc);
     // This device's own uploads come back in the feed: a revision it already holds needs no work.
-    const known = await knownRevisions(all.map((d) => d._id));
-    const docs = all.filter((d) => known.get(d._id) !== d._rev || d._conflicts?.length);
-    const { incoming, bad } = await openDocs(options, docs);
-    checkStopped(options.signal);
-    await applyRemote(incoming, RULES, res.last_seq);
-    advanceClock(
-      incoming.map((d) => d.state),
-      now(),
+    const known = await knownRevisions(
+      all.map((d) => d._id),
+      mapped,
     );
-    unreadable = await noteUnreadable(bad);
-    pulled += incoming.length;
-    since = res.last_seq;
-    if (typeof res.pending === 'number') total = pulled + res.pending;
-    if (total !== undefined || pulled > 0)
-      options.onProgress?.({ done: pulled, total: Math.max(total ?? 0, pulled) });
-    if (res.results.length < PAGE) break;
+    const docs = all.filter((d) => known.get(d._id) !== d._rev || d._conflicts?.length);
+    return { res, ...(await openDocs(options, docs)) };
+  };
+  let ahead: ReturnType<typeof fetchPage> | undefined;
+  let release: (() => void) | undefined;
+  try {
+    for (let page = 0; page < MAX_PAGES; page++) {
+      checkStopped(options.signal);
+      const { res, incoming, bad } = await (ahead ?? fetchPage(since));
+      ahead = undefined;
+      if (res.results.length >= PAGE) {
+        // A long download: it publishes to the screens in a few steps, not page by page, and
+        // looks up only the documents this device may hold.
+        release ??= holdRemoteUpdates();
+        mapped ??= await mappedDocIds();
+        ahead = fetchPage(res.last_seq);
+        // Seen when it is awaited, after this page is stored.
+        ahead.catch(() => {});
+      }
+      checkStopped(options.signal);
+      await applyRemote(incoming, RULES, res.last_seq, mapped);
+      advanceClock(
+        incoming.map((d) => d.state),
+        now(),
+      );
+      unreadable = await noteUnreadable(bad);
+      pulled += incoming.length;
+      since = res.last_seq;
+      if (typeof res.pending === 'number') total = pulled + res.pending;
+      if (total !== undefined || pulled > 0)
+        options.onProgress?.({ done: pulled, total: Math.max(total ?? 0, pulled) });
+      if (res.results.length < PAGE) break;
+    }
+  } finally {
+    release?.();
   }
   return { pulled, unreadable };
 }
