@@ -5,6 +5,7 @@ import { type Change, onTransactionsCommitted } from './changeFeed';
 import { db } from './db';
 import type { LiveStore } from './liveStore';
 import { dateOf } from './read';
+import { readInSlices } from './slices';
 import { isRemoteTransaction } from './syncTracking';
 import type { Transaction } from './types';
 
@@ -17,23 +18,16 @@ let staleWhileLoading = false;
 const listeners = new Set<() => void>();
 let channel: BroadcastChannel | undefined;
 
-// Records per read: each read's records are decoded in one task, so the whole history in one read
-// would hold the page for hundreds of milliseconds.
-const CHUNK = 5_000;
-
-/** The whole table in ascending id order, read in key ranges inside one read transaction (one snapshot). */
+/**
+ * The whole table in ascending id order, in slices inside one read transaction (one snapshot): each
+ * read's records are decoded in one task, so one read of 100,000 would hold the page for long.
+ */
 function readAll(): Promise<Transaction[]> {
-  return db.transaction('r', db.transactions, async () => {
-    const rows: Transaction[] = [];
-    let after = Number.NEGATIVE_INFINITY;
-    // Each read starts above the last key it got, so the loop ends with the table.
-    for (;;) {
-      const chunk = await db.transactions.where(':id').above(after).limit(CHUNK).toArray();
-      for (const r of chunk) rows.push(r);
-      if (chunk.length < CHUNK) return rows;
-      after = idOf(chunk[chunk.length - 1]);
-    }
-  });
+  return db.transaction(
+    'r',
+    db.transactions,
+    async () => (await readInSlices(db.table<unknown, unknown>('transactions'))) as Transaction[],
+  );
 }
 
 function emit(): void {
