@@ -48,12 +48,15 @@ async function load(): Promise<void> {
       state = 'idle';
       return;
     }
+    value = rows;
     if (!staleWhileLoading) {
-      value = rows;
       state = 'ready';
       emit();
       return;
     }
+    // Written meanwhile: the screens get this whole, consistent read now, and the next one after it,
+    // so a stream of writes from other tabs never leaves them waiting.
+    emit();
   }
 }
 
