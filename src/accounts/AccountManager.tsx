@@ -41,9 +41,6 @@ type View = { kind: 'list' } | { kind: 'form'; account: AccountView | null } | {
 
 export const ADJUSTMENT_ADDED = 'Adjustment added';
 
-const NONE_SHOWN: ReadonlyMap<number, number> = new Map();
-const NONE_USED: ReadonlySet<number> = new Set();
-
 /** The "Manage Accounts" dialog: the accounts with their balances, their form and the balance check. */
 export function AccountManager({ open, onClose }: AccountManagerProps) {
   return (
@@ -59,14 +56,13 @@ function ManagerViews() {
   const transactions = useTransactions();
   const transfers = useTransfers();
   const [view, setView] = useState<View>({ kind: 'list' });
-  // Worked out only while the dialog is open: closed, it would walk the history after every save.
   const balances = useMemo(
-    () => (open ? accountBalances(accounts, transactions, transfers) : NONE_SHOWN),
-    [open, accounts, transactions, transfers],
+    () => accountBalances(accounts, transactions, transfers),
+    [accounts, transactions, transfers],
   );
   const used = useMemo(
-    () => (open ? accountsInUse(accounts, transactions, transfers) : NONE_USED),
-    [open, accounts, transactions, transfers],
+    () => accountsInUse(accounts, transactions, transfers),
+    [accounts, transactions, transfers],
   );
   const toList = () => setView({ kind: 'list' });
   const checked = view.kind === 'check' ? accounts.find((a) => a.id === view.id) : undefined;
