@@ -14,10 +14,23 @@ export const TransactionDetails = lazyPart(() =>
 export const TransactionForm = lazyPart(() => import('./TransactionForm').then((m) => m.TransactionForm));
 export const TransferDetails = lazyPart(() => import('./TransferDetails').then((m) => m.TransferDetails));
 
+let ledger: typeof import('./ledger') | undefined;
+let loading: Promise<unknown> | undefined;
+
 /**
- * Prepares the Ledger's views of the history ahead of its first visit, fetching their code first; if
- * the fetch fails the Ledger prepares them on its first visit.
+ * Prepares the Ledger's views of the history ahead of its first visit, fetching their code first, in
+ * steps (see the Ledger's own warm-up); if the fetch fails the Ledger prepares them on its first visit.
  */
-export function warmLedgerViews(transactions: readonly Transaction[]): void {
-  import('./ledger').then((m) => m.warmLedgerViews(transactions)).catch(() => {});
+export function* warmLedgerViews(transactions: readonly Transaction[]): Generator<void, void, void> {
+  loading ??= import('./ledger').then(
+    (m) => {
+      ledger = m;
+    },
+    () => {
+      loading = undefined;
+    },
+  );
+  const wait = loading;
+  while (!ledger && loading === wait) yield;
+  if (ledger) yield* ledger.warmLedgerViews(transactions);
 }
