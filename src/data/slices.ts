@@ -1,16 +1,19 @@
-// Whole-table reads and bulk adds in slices, inside the caller's transaction. Each slice's requests
-// complete before the next slice is issued, so the page's thread clones a few thousand records at a
-// time instead of 100,000 in one task, and frames keep being drawn while the write runs.
+// Whole-table reads and bulk adds in slices, inside the caller's transaction: the page's thread clones
+// a few hundred records at a time instead of 100,000 in one task, and frames keep being drawn while
+// the write runs.
 import Dexie, { type IndexableType, type Table } from 'dexie';
 
-/** Records cloned into the database per slice (about 20 ms of the thread at the design size). */
-export const ADD_SLICE = 1000;
+/** Records cloned into the database per slice (10 to 20 ms of the page's thread). */
+export const ADD_SLICE = 500;
 /** Records read back per slice. */
 export const READ_SLICE = 5000;
 
 type AnyTable = Table<unknown, unknown>;
 
-/** Adds the records in order; with `allKeys`, returns the key each one was stored under. */
+/**
+ * Adds the records in order; with `allKeys`, returns the key each one was stored under. The next
+ * slice is issued while the database still stores the one before, so its work overlaps the page's.
+ */
 export async function addInSlices(
   table: AnyTable,
   records: readonly unknown[],
@@ -18,15 +21,19 @@ export async function addInSlices(
   size: number = ADD_SLICE,
 ): Promise<unknown[]> {
   const keys: unknown[] = [];
+  let previous: Promise<unknown> | undefined;
+  const collect = (added: unknown) => {
+    if (allKeys) for (const key of added as unknown[]) keys.push(key);
+  };
   for (let at = 0; at < records.length; at += size) {
     const slice = records.slice(at, at + size);
-    if (!allKeys) {
-      await table.bulkAdd(slice);
-      continue;
-    }
-    const added = await table.bulkAdd(slice, { allKeys: true });
-    for (const key of added) keys.push(key);
+    const adding: Promise<unknown> = allKeys ? table.bulkAdd(slice, { allKeys: true }) : table.bulkAdd(slice);
+    // Awaited in turn below; this only keeps a failure that comes first from counting as unhandled.
+    adding.catch(() => {});
+    if (previous) collect(await previous);
+    previous = adding;
   }
+  if (previous) collect(await previous);
   return keys;
 }
 
