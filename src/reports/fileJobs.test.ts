@@ -175,7 +175,8 @@ describe('files built in the worker', () => {
     const sealed = JSON.parse(await saved[0].text());
     expect(sealed).toMatchObject({ app: 'Murnavel', encrypted: 1, kdf: 'PBKDF2-SHA256', iterations: 600000 });
     expect(await decryptBackupText(sealed, 'tall green hedge 42')).toBe(plain);
-  });
+    // Two derivations at the full iteration count take a while on a busy machine.
+  }, 30_000);
 });
 
 describe('restore read in the worker', () => {
