@@ -32,10 +32,6 @@ export function sameValue(a: unknown, b: unknown): boolean {
   return keys.every((k) => Object.hasOwn(b, k) && sameValue(a[k], b[k]));
 }
 
-export function sameRows(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a.length === b.length && a.every((row, i) => sameValue(row, b[i]));
-}
-
 export function hasChanges(revert: Revert): boolean {
   return revert.kind === 'all' || revert.changes.length > 0;
 }

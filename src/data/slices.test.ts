@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { onTransactionsCommitted } from './changeFeed';
 import { dataTable } from './dataTables';
 import { db } from './db';
-import { addInSlices, readInSlices } from './slices';
+import { addInSlices, readInSlices, tableHolds } from './slices';
 
 const row = (n: number, id?: number) => ({
   ...(id === undefined ? {} : { id }),
@@ -56,5 +56,21 @@ describe('addInSlices and readInSlices', () => {
       db.transaction('rw', db.transactions, () => addInSlices(dataTable('transactions'), records, false, 2)),
     ).rejects.toThrow();
     expect(await db.transactions.toArray()).toEqual([row(0, 1)]);
+  });
+
+  it.each<[string, (rows: ReturnType<typeof row>[]) => unknown[], boolean]>([
+    ['the same rows', (rows) => rows, true],
+    [
+      'a field changed in a later slice',
+      (rows) => rows.map((r, i) => (i === 4 ? { ...r, note: 'x' } : r)),
+      false,
+    ],
+    ['a row more in the table', (rows) => rows.slice(0, -1), false],
+    ['a row fewer in the table', (rows) => [...rows, row(9, 99)], false],
+    ['another order', (rows) => rows.toReversed(), false],
+  ])('tableHolds compares slice by slice: %s', async (_name, expected, holds) => {
+    const rows = [1, 2, 3, 4, 5].map((n) => row(n, n));
+    await db.transactions.bulkAdd(rows as never);
+    expect(await tableHolds(dataTable('transactions'), expected(rows), 2)).toBe(holds);
   });
 });

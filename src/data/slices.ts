@@ -2,6 +2,7 @@
 // a few hundred records at a time instead of 100,000 in one task, and frames keep being drawn while
 // the write runs.
 import Dexie, { type IndexableType, type Table } from 'dexie';
+import { sameValue } from './revert';
 
 /** Records cloned into the database per slice (10 to 20 ms of the page's thread). */
 export const ADD_SLICE = 500;
@@ -37,16 +38,47 @@ export async function addInSlices(
   return keys;
 }
 
-/** Every record of the table in ascending key order, as one whole-table read returns them. */
-export async function readInSlices(table: AnyTable, size: number = READ_SLICE): Promise<unknown[]> {
+/**
+ * Hands the table's records to `visit` in ascending key order, a slice at a time; stops early when
+ * `visit` returns false, and then returns false.
+ */
+async function eachSlice(
+  table: AnyTable,
+  size: number,
+  visit: (slice: unknown[]) => boolean,
+): Promise<boolean> {
   const keyPath = table.schema.primKey.keyPath;
-  if (typeof keyPath !== 'string') return table.toArray();
-  const all: unknown[] = [];
+  if (typeof keyPath !== 'string') return visit(await table.toArray());
   let slice = await table.orderBy(':id').limit(size).toArray();
   for (;;) {
-    for (const record of slice) all.push(record);
-    if (slice.length < size) return all;
+    if (!visit(slice)) return false;
+    if (slice.length < size) return true;
     const last = Dexie.getByKeyPath(slice[slice.length - 1] as object, keyPath) as IndexableType;
     slice = await table.where(':id').above(last).limit(size).toArray();
   }
+}
+
+/** Every record of the table in ascending key order, as one whole-table read returns them. */
+export async function readInSlices(table: AnyTable, size: number = READ_SLICE): Promise<unknown[]> {
+  const all: unknown[] = [];
+  await eachSlice(table, size, (slice) => {
+    for (const record of slice) all.push(record);
+    return true;
+  });
+  return all;
+}
+
+/** Whether the table holds exactly `rows` (in key order), compared slice by slice as it is read. */
+export async function tableHolds(
+  table: AnyTable,
+  rows: readonly unknown[],
+  size: number = READ_SLICE,
+): Promise<boolean> {
+  let at = 0;
+  const same = await eachSlice(table, size, (slice) => {
+    if (at + slice.length > rows.length) return false;
+    for (const record of slice) if (!sameValue(record, rows[at++])) return false;
+    return true;
+  });
+  return same && at === rows.length;
 }

@@ -2,9 +2,8 @@
 // nothing has touched them since, so an undo never mixes another change with the kept version.
 import { type AllTables, clearDataTables, DATA_TABLES, dataTable } from './dataTables';
 import { db } from './db';
-import { readAllTables } from './reads';
-import { type RecordChange, type Revert, sameRows, sameValue } from './revert';
-import { addInSlices } from './slices';
+import { type RecordChange, type Revert, sameValue } from './revert';
+import { addInSlices, tableHolds } from './slices';
 
 export { addedRecord, hasChanges, type Revert, sameValue } from './revert';
 
@@ -36,10 +35,10 @@ async function revertRecords(changes: readonly RecordChange[]): Promise<void> {
 
 async function revertAll(before: AllTables, after: AllTables): Promise<void> {
   await db.transaction('rw', DATA_TABLES.map(dataTable), async () => {
-    const current = await readAllTables();
-    // A table missing from a snapshot was empty then.
-    if (!DATA_TABLES.every((name) => sameRows(current[name], after[name] ?? []))) {
-      throw new UndoConflictError();
+    // A table missing from a snapshot was empty then. Compared as read, a slice at a time, so a
+    // history of 100,000 never holds the page in one long comparison.
+    for (const name of DATA_TABLES) {
+      if (!(await tableHolds(dataTable(name), after[name] ?? []))) throw new UndoConflictError();
     }
     await clearDataTables();
     for (const name of DATA_TABLES) {
