@@ -118,7 +118,9 @@ async function count(page, table) {
   );
 }
 
-const dataDir = args.includes('--in-memory') ? undefined : mkdtempSync(join(tmpdir(), 'murnavel-bench-sync-'));
+const dataDir = args.includes('--in-memory')
+  ? undefined
+  : mkdtempSync(join(tmpdir(), 'murnavel-bench-sync-'));
 const server = await startSyncServer({ port: 0, dir: dataDir });
 const port = await freePort();
 if (!args.includes('--no-build'))
