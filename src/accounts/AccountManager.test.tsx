@@ -6,6 +6,7 @@ import { db } from '../data/db';
 import { todayIso } from '../data/format';
 import { SettingsProvider } from '../data/SettingsProvider';
 import type { Account } from '../data/types';
+import { deleteAccount } from '../data/writes';
 import { AccountManager } from './AccountManager';
 
 afterEach(cleanup);
@@ -112,6 +113,26 @@ describe('AccountManager', () => {
     await user.click(screen.getByRole('button', { name: 'Update Account' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Keep at least one account open.');
     expect((await db.accounts.get(1))?.archived).toBe(false);
+  });
+
+  it('keeps an account that a series posts into, in the dialog and in the write', async () => {
+    await db.accounts.bulkAdd([main, card]);
+    await db.schedules.add({
+      type: 'expense',
+      amount: 9,
+      categoryId: 'food',
+      note: 'Phone',
+      frequency: 'monthly',
+      startDate: '2026-03-01',
+      nextDate: '2026-04-01',
+      createdAt: 1,
+      accountId: 2,
+    });
+    renderManager();
+    await screen.findByRole('button', { name: 'Edit Card' });
+    expect(screen.queryByRole('button', { name: 'Delete Card' })).toBeNull();
+    expect(await deleteAccount(2)).toBe(false);
+    expect(await db.accounts.get(2)).toBeDefined();
   });
 
   it.each([

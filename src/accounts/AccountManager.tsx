@@ -1,7 +1,7 @@
 import { Pencil, Plus, Scale, Trash2 } from 'lucide-react';
 import { type FormEvent, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { formatMoney, formatSignedMoney, todayIso } from '../data/format';
-import { useAccounts, useTransactions, useTransfers } from '../data/live';
+import { useAccounts, useSchedules, useTransactions, useTransfers } from '../data/live';
 import { ACCOUNT_KINDS, type AccountView, accountsInUse, FALLBACK_COLOR } from '../data/read';
 import { useSettings } from '../data/SettingsProvider';
 import type { AccountKind } from '../data/types';
@@ -55,14 +55,15 @@ function ManagerViews() {
   const accounts = useAccounts();
   const transactions = useTransactions();
   const transfers = useTransfers();
+  const schedules = useSchedules();
   const [view, setView] = useState<View>({ kind: 'list' });
   const balances = useMemo(
     () => accountBalances(accounts, transactions, transfers),
     [accounts, transactions, transfers],
   );
   const used = useMemo(
-    () => accountsInUse(accounts, transactions, transfers),
-    [accounts, transactions, transfers],
+    () => accountsInUse(accounts, transactions, transfers, schedules),
+    [accounts, transactions, transfers, schedules],
   );
   const toList = () => setView({ kind: 'list' });
   const checked = view.kind === 'check' ? accounts.find((a) => a.id === view.id) : undefined;

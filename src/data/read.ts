@@ -1,7 +1,7 @@
 // How a stored record reads on every screen, rule and export. A record may come from a restored file,
 // an older version or another program, so any field may hold anything: this module is the one place
 // that turns it into the values the rest of the app uses, and nothing here throws or yields NaN.
-import type { Account, AccountKind, Budget, Category, Goal, Transaction, Transfer } from './types';
+import type { Account, AccountKind, Budget, Category, Goal, Schedule, Transaction, Transfer } from './types';
 
 /** The brand colour: also the colour of a missing category and of a record without a usable colour. */
 export const FALLBACK_COLOR = '#0F766E';
@@ -258,6 +258,7 @@ export function accountsInUse(
   views: readonly AccountView[],
   transactions: readonly Transaction[],
   transfers: readonly Transfer[],
+  schedules: readonly Schedule[],
 ): ReadonlySet<number> {
   const resolve = accountResolver(views);
   const used = new Set<number>();
@@ -267,5 +268,7 @@ export function accountsInUse(
     use(t.fromAccountId);
     use(t.toAccountId);
   }
+  // A series would go on posting into an account deleted under it.
+  for (const s of schedules) if (s.accountId !== undefined) use(s.accountId);
   return used;
 }

@@ -249,11 +249,15 @@ export async function updateAccount(id: number, fields: AccountFields, nowMs: nu
 
 /** Deletes an account that nothing uses; the last account is never deleted. Returns whether it was. */
 export async function deleteAccount(id: number): Promise<boolean> {
-  return db.transaction('rw', [db.accounts, db.transactions, db.transfers], async () => {
+  return db.transaction('rw', [db.accounts, db.transactions, db.transfers, db.schedules], async () => {
     const views = accountViews(await db.accounts.toArray());
     if (views.length < 2 || !views.some((v) => v.id === id)) return false;
-    const [transactions, transfers] = await Promise.all([db.transactions.toArray(), db.transfers.toArray()]);
-    if (accountsInUse(views, transactions, transfers).has(id)) return false;
+    const [transactions, transfers, schedules] = await Promise.all([
+      db.transactions.toArray(),
+      db.transfers.toArray(),
+      db.schedules.toArray(),
+    ]);
+    if (accountsInUse(views, transactions, transfers, schedules).has(id)) return false;
     await db.accounts.delete(id);
     return true;
   });
