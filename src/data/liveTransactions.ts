@@ -6,6 +6,7 @@ import { db } from './db';
 import type { LiveStore } from './liveStore';
 import { dateOf } from './read';
 import { readInSlices } from './slices';
+import { afterFirstScreenRead } from './summaryRead';
 import { isRemoteTransaction } from './syncTracking';
 import type { Transaction } from './types';
 
@@ -240,7 +241,9 @@ function start(): void {
       else void load();
     };
   }
-  void load();
+  state = 'loading';
+  // Home's own small read goes first: behind the whole history it would wait for all of it.
+  void afterFirstScreenRead().then(load);
 }
 
 export const transactionsStore: LiveStore<Transaction> = {

@@ -140,6 +140,26 @@ export function rebuildSummary(): Promise<void> {
   return rebuilding;
 }
 
+let firstRead: Promise<unknown> | undefined;
+// However slow Home's read, the history waits no longer than this.
+const FIRST_READ_WAIT_MS = 1000;
+
+/**
+ * Settles when Home's first read has (at once when Home was never drawn): the read of the whole
+ * history waits for it rather than going ahead of it.
+ */
+export function afterFirstScreenRead(): Promise<void> {
+  if (!firstRead) return Promise.resolve();
+  const wait = new Promise<void>((resolve) => setTimeout(resolve, FIRST_READ_WAIT_MS));
+  return Promise.race([
+    firstRead.then(
+      () => undefined,
+      () => undefined,
+    ),
+    wait,
+  ]);
+}
+
 interface HomeStore {
   subscribe: (listener: () => void) => () => void;
   getSnapshot: () => HomeRead;
@@ -154,6 +174,7 @@ function homeStore(monthKey: MonthKey, recentCount: number): HomeStore {
   let value: HomeRead;
   let subscription: Subscription | undefined;
   let rebuilt = false;
+  let heard = false;
   const listeners = new Set<() => void>();
   const set = (next: HomeRead) => {
     if (next === value) return;
@@ -164,6 +185,7 @@ function homeStore(monthKey: MonthKey, recentCount: number): HomeStore {
     if (subscription) return;
     subscription = liveQuery(() => readHome(monthKey, recentCount)).subscribe({
       next: (read) => {
+        heard = true;
         if (read?.kind !== 'rebuild') {
           rebuilt = false;
           set(read);
@@ -197,8 +219,17 @@ function homeStore(monthKey: MonthKey, recentCount: number): HomeStore {
     getSnapshot: () => value,
   };
   stores.set(name, store);
-  // Read from the first render on, ahead of the readers that subscribe in their effects.
+  // Read from the first render on, ahead of the readers that subscribe in their effects (a live
+  // query's first run comes later): its answer serves until the live query has one.
   start();
+  const first = readHome(monthKey, recentCount);
+  firstRead ??= first;
+  first.then(
+    (read) => {
+      if (!heard && read?.kind !== 'rebuild') set(read);
+    },
+    () => {},
+  );
   return store;
 }
 
