@@ -166,8 +166,9 @@ export default defineConfig({
   build: {
     outDir: process.env.MURNAVEL_DIST ?? 'dist',
     target: 'es2022',
-    // Every browser the build targets preloads modules itself.
-    modulePreload: { polyfill: false },
+    // No dependency preloading: its helper and table would sit in the start script, while the shell
+    // fetches every lazy part itself once idle. (The one style sheet is linked from the page.)
+    modulePreload: false,
     rolldownOptions: {
       treeshake: {
         // A feature's index only re-exports (keep it so): importing one name from it then brings in

@@ -7,7 +7,6 @@ import {
   useNotificationCenter,
 } from '../budgets';
 import { HomeScreen } from '../dashboard';
-import { seedDefaultCategories } from '../data/categories';
 import { currentMonthKey } from '../data/format';
 import { kvGet, kvSet } from '../data/kv';
 import { useAccounts, useCategoriesById, useSchedules } from '../data/live';
@@ -25,7 +24,7 @@ import {
   TransactionForm,
   TransferDetails,
 } from '../transactions';
-import { lazyPart, preloadWhenIdle, useToast } from '../ui';
+import { lazyPart, preloadParts, useToast } from '../ui';
 import { AppHeader } from './AppHeader';
 import { BottomBar } from './BottomBar';
 import { FloatingAddButton } from './FloatingAddButton';
@@ -43,7 +42,7 @@ const KeyboardShortcutsDialog = lazyPart(() =>
   import('./KeyboardShortcutsDialog').then((m) => m.KeyboardShortcutsDialog),
 );
 
-// Fetched first once the first screen is idle (what a tap on Home opens); every other part follows.
+// Fetched right after the first draw (what a tap on Home opens); every other part once idle.
 const PRELOADED_FIRST = [TransactionForm, TransactionDetails, LedgerScreen];
 
 /** Root of the interface: the onboarding gate, the tabs, the notifications view and the three dialogs. */
@@ -105,12 +104,13 @@ export function AppShell() {
   }, [schedules]);
 
   useEffect(() => {
-    if (onboarded) return preloadWhenIdle(PRELOADED_FIRST);
+    if (onboarded) return preloadParts(PRELOADED_FIRST);
   }, [onboarded]);
 
   useEffect(() => {
-    // Not awaited: a failed seeding leaves the table as it is and the app usable.
-    seedDefaultCategories().catch(() => {});
+    // Not awaited: a failed seeding leaves the table as it is and the app usable. The default list
+    // comes in its own chunk; Home draws from the stored categories.
+    import('../data/categories').then((m) => m.seedDefaultCategories()).catch(() => {});
     // The sync code is fetched only on a device where sync is on.
     if (isSyncOn()) import('../sync').then((m) => m.startSync()).catch(() => {});
     // A reload must not open the form again.

@@ -1,4 +1,5 @@
 export { buildCustomCategory } from './categoryRules';
+export { TRANSACTION_DELETED, TRANSFER_DELETED } from './deleteMessages';
 export {
   CategoryManager,
   LedgerScreen,
@@ -7,5 +8,3 @@ export {
   TransferDetails,
   warmLedgerViews,
 } from './lazy';
-export { TRANSACTION_DELETED } from './transactionForm';
-export { TRANSFER_DELETED } from './transferForm';

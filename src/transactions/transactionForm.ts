@@ -8,7 +8,7 @@ import { categoriesOfType } from './categoryRules';
 export const NOTE_MAX = 50;
 export { AMOUNT_ERROR, CATEGORY_ERROR, validateFields } from '../data/entryChecks';
 
-export const TRANSACTION_DELETED = 'Transaction deleted';
+export { TRANSACTION_DELETED } from './deleteMessages';
 export const CHANGES_SAVED = 'Changes saved';
 
 export function addedMessage(type: TransactionType): string {

@@ -7,7 +7,7 @@ import type { IsoDate, Transfer } from '../data/types';
 import type { TransferFields } from '../data/writes';
 
 export const TRANSFER_ADDED = 'Transfer added';
-export const TRANSFER_DELETED = 'Transfer deleted';
+export { TRANSFER_DELETED } from './deleteMessages';
 
 export interface TransferAccounts {
   from: string;

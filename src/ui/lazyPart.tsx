@@ -18,7 +18,7 @@ export type LazyPart<P extends object> = ComponentType<P> & {
  * start. Until the code arrives `fallback` stands in, so give it the size of what it stands for. A
  * failed fetch throws to the nearest error boundary; the next mount tries again.
  */
-// Every part made, in the order their modules were loaded, for `preloadWhenIdle`.
+// Every part made, in the order their modules were loaded, for `preloadParts`.
 const parts: { preload: () => Promise<unknown> }[] = [];
 
 export function lazyPart<P extends object>(
@@ -71,28 +71,38 @@ export function lazyPart<P extends object>(
 }
 
 /**
- * Once the browser is idle, fetches `first` and then every other part, one after the other, so that
- * their first use does not wait; a part whose fetch fails loads on its first use. Returns the cancel.
+ * Fetches `first` straight after the first screen is drawn (the start is waiting on the database
+ * then, not on the main thread), and every other part once the browser is idle, one after the other,
+ * so that their first use does not wait. A part whose fetch fails loads on its first use. Returns the
+ * cancel.
  */
-export function preloadWhenIdle(first: readonly { preload?: () => Promise<unknown> }[]): () => void {
+export function preloadParts(first: readonly { preload?: () => Promise<unknown> }[]): () => void {
   let cancelled = false;
-  const run = async () => {
-    for (const part of [...first, ...parts]) {
+  let idle: (() => void) | undefined;
+  const fetchAll = async (list: readonly { preload?: () => Promise<unknown> }[]) => {
+    for (const part of list) {
       if (cancelled) return;
       // Preloading twice costs nothing: the fetch is made once.
       await part.preload?.().catch(() => {});
     }
   };
-  if (typeof globalThis.requestIdleCallback === 'function') {
-    const id = globalThis.requestIdleCallback(() => void run(), { timeout: 3000 });
-    return () => {
-      cancelled = true;
-      globalThis.cancelIdleCallback(id);
-    };
-  }
-  const timer = setTimeout(() => void run(), 1000);
+  const timer = setTimeout(() => {
+    void fetchAll(first).then(() => {
+      if (!cancelled) idle = whenIdle(() => void fetchAll(parts));
+    });
+  }, 0);
   return () => {
     cancelled = true;
     clearTimeout(timer);
+    idle?.();
   };
+}
+
+function whenIdle(run: () => void): () => void {
+  if (typeof globalThis.requestIdleCallback === 'function') {
+    const id = globalThis.requestIdleCallback(run, { timeout: 3000 });
+    return () => globalThis.cancelIdleCallback(id);
+  }
+  const timer = setTimeout(run, 1000);
+  return () => clearTimeout(timer);
 }
