@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useTransactions } from '../data/live';
-import { warmLedgerViews } from '../transactions';
+import { WAITING, warmLedgerViews } from '../transactions';
 
 /**
  * Prepares the Ledger's sorted and grouped history while the browser is idle, after each change of
@@ -11,7 +11,7 @@ export function LedgerWarmup() {
   useEffect(() => {
     if (transactions.length === 0) return;
     // In steps, one idle period at a time, so a long history never holds the page in one piece.
-    const steps: Iterator<void> | undefined = warmLedgerViews(transactions);
+    const steps: Iterator<unknown> | undefined = warmLedgerViews(transactions);
     let cancel = () => {};
     const schedule = () => {
       if (typeof globalThis.requestIdleCallback === 'function') {
@@ -23,9 +23,13 @@ export function LedgerWarmup() {
       }
     };
     const run = (deadline?: IdleDeadline) => {
-      do {
-        if (!steps || steps.next().done) return;
-      } while (deadline && !deadline.didTimeout && deadline.timeRemaining() > 10);
+      for (;;) {
+        const step = steps?.next();
+        if (!step || step.done) return;
+        // Waiting for code: try again at the next idle period rather than spin in this one.
+        if (step.value === WAITING) break;
+        if (!deadline || deadline.didTimeout || deadline.timeRemaining() <= 10) break;
+      }
       schedule();
     };
     schedule();

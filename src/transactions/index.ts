@@ -6,5 +6,6 @@ export {
   TransactionDetails,
   TransactionForm,
   TransferDetails,
+  WAITING,
   warmLedgerViews,
 } from './lazy';

@@ -541,7 +541,7 @@ const WARM_SLICE = 10_000;
  * pressing the tab only draws the rows in view. A step runs between two pauses, so a caller that
  * yields at each one never holds the page long.
  */
-export function* warmLedgerViews(transactions: readonly Transaction[]): Generator<void, void, void> {
+export function* warmLedgerViews(transactions: readonly Transaction[]): Generator<undefined, void, void> {
   if (lastPrepared?.from !== transactions) {
     const carried = lastPrepared && prepareAfter(lastPrepared, transactions);
     if (carried) lastPrepared = carried;
