@@ -87,7 +87,8 @@ export function preloadParts(first: readonly { preload?: () => Promise<unknown> 
     }
   };
   const timer = setTimeout(() => {
-    void fetchAll(first).then(() => {
+    // These side by side: a tap on the Ledger must not wait behind the form's fetch.
+    void Promise.all(first.map((part) => part.preload?.().catch(() => {}))).then(() => {
       if (!cancelled) idle = whenIdle(() => void fetchAll(parts));
     });
   }, 0);
