@@ -103,7 +103,7 @@ function addAccounts(backup, accounts, transferCount, today, seed) {
       id: i + 1,
       fromAccountId: from,
       toAccountId: to,
-      amount: Math.round(next() * 50000) / 100 + 5,
+      amount: (Math.round(next() * 50000) + 500) / 100,
       date: iso(d),
       note: next() < 0.5 ? '' : 'Monthly saving',
       createdAt: d.getTime(),
@@ -141,6 +141,7 @@ export function generateBackup(count, today = new Date(), seed = 42, { accounts 
     const d = new Date(start.getFullYear(), start.getMonth(), start.getDate() + dayOffset);
     const income = next() < 0.08;
     let categoryId;
+    // Whole cents divided once, as a typed amount is stored; adding after the division leaves float noise.
     let amount;
     if (income) {
       const r = next();
@@ -148,14 +149,14 @@ export function generateBackup(count, today = new Date(), seed = 42, { accounts 
         r < 0.5 ? 'salary' : r < 0.8 ? 'freelance' : r < 0.93 ? 'other-income' : 'custom-1700000000003';
       amount =
         categoryId === 'salary'
-          ? 2500 + Math.round(next() * 150000) / 100
-          : Math.round(next() * 80000) / 100 + 20;
+          ? (250000 + Math.round(next() * 150000)) / 100
+          : (Math.round(next() * 80000) + 2000) / 100;
     } else {
       categoryId = EXPENSE_IDS[Math.floor(next() * EXPENSE_IDS.length)];
       amount =
         categoryId === 'housing'
-          ? Math.round(next() * 120000) / 100 + 40
-          : Math.round(next() * 9000) / 100 + 1;
+          ? (Math.round(next() * 120000) + 4000) / 100
+          : (Math.round(next() * 9000) + 100) / 100;
     }
     const notes = NOTES[categoryId];
     const note = next() < 0.1 ? '' : notes[Math.floor(next() * notes.length)];
@@ -273,7 +274,9 @@ export function generateBankCsv(count, today = new Date(), seed = 7) {
     const [text, category] = income
       ? ['Gehalt', 'Salary']
       : BANK_TEXTS[Math.floor(next() * BANK_TEXTS.length)];
-    const amount = income ? 2500 + Math.round(next() * 150000) / 100 : -(Math.round(next() * 9000) / 100 + 1);
+    const amount = income
+      ? (250000 + Math.round(next() * 150000)) / 100
+      : -(Math.round(next() * 9000) + 100) / 100;
     lines.push(`${date};"${text} ${i % 97}";${germanAmount(amount)};${category}`);
   }
   return lines.join('\r\n');
