@@ -1,7 +1,7 @@
 import { Wallet } from 'lucide-react';
 import { useMemo } from 'react';
 import { accountBalances, openAccounts } from '../accounts';
-import { useAccounts, useCategoriesById, useTransactions, useTransfers } from '../data/live';
+import { isUnread, useAccounts, useCategoriesById, useTransactions, useTransfers } from '../data/live';
 import { type AccountView, accountViews, categoriesById, categoryIdOf } from '../data/read';
 import { useSettings } from '../data/SettingsProvider';
 import { type HomeRecords, useHomeRecords } from '../data/summaryRead';
@@ -100,7 +100,9 @@ function HomeFromHistory(props: HomeScreenProps) {
   const transfers = useTransfers();
   const accounts = useAccounts();
   const byId = useCategoriesById();
-  const figures = useMemo((): HomeFigures => {
+  const figures = useMemo((): HomeFigures | undefined => {
+    // Until both reads arrive the sums would leave records out.
+    if (isUnread(transactions) || isUnread(transfers)) return undefined;
     const summary = monthSummary(transactions, monthKey);
     const shownAccounts = shownAccountsOf(accounts);
     return {

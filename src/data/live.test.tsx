@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { useSyncExternalStore } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from './db';
-import { createLiveStore, type LiveStore, useBudgetsOfMonth } from './live';
+import { createLiveStore, isUnread, type LiveStore, useBudgetsOfMonth } from './live';
 import type { Transaction } from './types';
 import { addBudget, addTransaction } from './writes';
 
@@ -83,4 +83,13 @@ describe('shared live reads', () => {
     rerender(<Budgets month="2026-05" />);
     await screen.findByText('none');
   });
+});
+
+it('tells a read that has not arrived from a table read empty', async () => {
+  const store = createLiveStore(() => db.goals.toArray());
+  expect(isUnread(store.getSnapshot())).toBe(true);
+  const unsubscribe = store.subscribe(() => {});
+  await waitFor(() => expect(isUnread(store.getSnapshot())).toBe(false));
+  expect(store.getSnapshot()).toEqual([]);
+  unsubscribe();
 });

@@ -3,13 +3,21 @@ import { liveQuery, type Subscription } from 'dexie';
 import { useSyncExternalStore } from 'react';
 import { db } from './db';
 import type { LiveStore } from './liveStore';
-import { transactionsOfMonthStore, transactionsStore } from './liveTransactions';
+import { isTransactionsUnread, transactionsOfMonthStore, transactionsStore } from './liveTransactions';
 import { type AccountView, accountViews, categoriesById } from './read';
 import type { Account, Budget, Category, Goal, Schedule, Transaction, Transfer } from './types';
 
 export type { LiveStore };
 
 const EMPTY: readonly never[] = Object.freeze([]);
+
+/**
+ * True while a list from `useTransactions` or a table's hook is still the placeholder of a read that
+ * has not arrived: an empty list then means "not known yet", not "none".
+ */
+export function isUnread(rows: readonly unknown[]): boolean {
+  return rows === EMPTY || isTransactionsUnread(rows as readonly Transaction[]);
+}
 
 /**
  * A store that re-reads once per committed write however many components read it. The

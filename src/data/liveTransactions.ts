@@ -11,9 +11,11 @@ import { isRemoteTransaction } from './syncTracking';
 import type { Transaction } from './types';
 
 const EMPTY: readonly Transaction[] = Object.freeze([]);
+/** The value before the first read has arrived (a read empty table is another array). */
+const UNREAD: readonly Transaction[] = Object.freeze([]);
 const CHANNEL = 'murnavel-transactions-changed';
 
-let value: readonly Transaction[] = EMPTY;
+let value: readonly Transaction[] = UNREAD;
 let state: 'idle' | 'loading' | 'ready' = 'idle';
 let staleWhileLoading = false;
 const listeners = new Set<() => void>();
@@ -219,6 +221,11 @@ function onCommitted(changes: readonly Change[], trans: object): void {
  * Holds the sync engine's commits until the returned release is called (or a few seconds pass),
  * then publishes them as one change. Releasing twice is harmless.
  */
+/** True until the first read of the whole history has arrived. */
+export function isTransactionsUnread(rows: readonly Transaction[]): boolean {
+  return rows === UNREAD;
+}
+
 export function holdRemoteUpdates(): () => void {
   holds += 1;
   let released = false;
