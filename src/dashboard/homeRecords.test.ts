@@ -29,7 +29,8 @@ beforeEach(async () => {
 const cents = fc.integer({ min: -500000, max: 500000 }).map((c) => c / 100);
 const row = fc.record({
   type: fc.constantFrom('income', 'expense', 'other'),
-  amount: fc.oneof(cents, fc.constant('7')),
+  // Float dust as sums and parsers leave it counts as its whole cents.
+  amount: fc.oneof(cents, fc.constantFrom('7', 1.6800000000000002, 16.689999999999998, 0.30000000000000004)),
   categoryId: fc.constantFrom('food', 'rent', 'gone'),
   date: fc.constantFrom('2026-03-01', '2026-03-31', '2026-02-14', '2025-10-01', '2026-03', '', 5, undefined),
   createdAt: fc.nat(3),

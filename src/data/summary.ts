@@ -59,10 +59,11 @@ export function centsOf(amount: number): number {
   return Math.round(amount * 100);
 }
 
-/** True when summing this amount in whole cents gives the same figure as the screens' float sums. */
+/** True when summing this amount in whole cents gives the same figure as the screens' rounded float sums. */
 export function exactAmount(amount: number): boolean {
   const c = centsOf(amount);
-  return Math.abs(c) <= CENT_LIMIT && c / 100 === amount;
+  // Float dust (1.6800000000000002, as sums and parsers leave it) rounds away in the screens' sums too.
+  return Math.abs(c) <= CENT_LIMIT && Math.abs(amount * 100 - c) < 1e-6;
 }
 
 /** The part of a bucket key that stands for a stored account reference. */
