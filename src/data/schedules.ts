@@ -2,8 +2,9 @@
 // `transactions`. Each runs in one read-write transaction over both tables and re-reads the series
 // inside it, so two tabs, a reload or a failed write can neither post an occurrence twice nor skip one.
 import { type MurnavelDB, db as sharedDb } from './db';
+import { occurrenceSyncId } from './occurrenceSyncId';
 import type { RecordChange, Revert } from './revert';
-import { occurrenceSyncId, syncTrackingOn } from './syncTracking';
+import { syncTrackingOn } from './syncTracking';
 import type { IsoDate, Schedule, Transaction } from './types';
 import type { TransactionFields } from './writes';
 

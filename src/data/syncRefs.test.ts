@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db, MurnavelDB } from './db';
 import { kvSet } from './kv';
+import { occurrenceSyncId } from './occurrenceSyncId';
 import { postDueOccurrences } from './schedules';
 import { localRefs, REFERENCES, referencedTables, refIndexOf, travellingRefs } from './syncRefs';
 import { applyRemote, type MergeRules, readOutbox } from './syncStore';
-import { occurrenceSyncId, SYNC_CONFIG_KEY, SYNCED_TABLES } from './syncTracking';
+import { SYNC_CONFIG_KEY, SYNCED_TABLES } from './syncTracking';
 import type { Schedule } from './types';
 
 const RENT = 'a'.repeat(32);

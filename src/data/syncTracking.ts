@@ -3,7 +3,6 @@
 // sync, even if the tab closes right after. With sync off (the key below absent) writes pass untouched.
 import type { DBCore, DBCoreMutateRequest, DBCoreTable, DBCoreTransaction, Middleware } from 'dexie';
 import { kvGet, kvSet } from './kv';
-import { sha256 } from './sha256';
 import { shareRowsBefore } from './summaryTracking';
 
 /**
@@ -140,17 +139,6 @@ export function randomHex(bytes: number): string {
 /** 128 random bits in hex: a record's identity across devices. */
 export function newSyncId(): string {
   return randomHex(16);
-}
-
-/**
- * The identity of a series' occurrence: every device that posts it derives the same one, so the
- * copies meet in one record. 128 bits of a hash, in hex like a random syncId.
- */
-export function occurrenceSyncId(seriesSyncId: string, date: string): string {
-  let text = '';
-  for (const b of sha256(`occurrence\u0000${seriesSyncId}\u0000${date}`).subarray(0, 16))
-    text += b.toString(16).padStart(2, '0');
-  return text;
 }
 
 // --- the middleware ---
