@@ -1,4 +1,6 @@
+import { Pencil, Trash2 } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { Button } from '../ui';
 
 /** One labelled line of a details dialog: glyph and label at the left, the value at the right. */
 export function DetailsFact({
@@ -19,6 +21,49 @@ export function DetailsFact({
       <dd className="min-w-0 break-words text-right font-medium text-ink text-sm [overflow-wrap:anywhere]">
         {children}
       </dd>
+    </div>
+  );
+}
+
+/** The foot of a details dialog: Delete (for a stored record) beside the button that opens its form. */
+export function DetailsActions({
+  id,
+  editLabel,
+  onDelete,
+  onEdit,
+  onClose,
+}: {
+  id: number | undefined;
+  editLabel: string;
+  onDelete: (id: number) => void;
+  onEdit: () => void;
+  onClose: () => void;
+}) {
+  return (
+    <div className="flex gap-2">
+      {typeof id === 'number' && (
+        <Button
+          variant="danger"
+          onClick={() => {
+            // Closed at once: the deletion completes on its own and reaches the lists live.
+            onDelete(id);
+            onClose();
+          }}
+        >
+          <Trash2 size={16} aria-hidden="true" />
+          Delete
+        </Button>
+      )}
+      <Button
+        className="flex-1"
+        onClick={() => {
+          onClose();
+          onEdit();
+        }}
+      >
+        <Pencil size={16} aria-hidden="true" />
+        {editLabel}
+      </Button>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { ArrowLeftRight, Repeat } from 'lucide-react';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { formatSignedMoney, type MoneyFormat } from '../data/format';
 import { categoryLook, rowTitle } from '../data/read';
 import type { Category, Transaction, Transfer } from '../data/types';
@@ -50,38 +50,27 @@ export const LedgerTableRow = memo(function LedgerTableRow({
   onSelect,
 }: LedgerTableRowProps) {
   return (
-    <div
-      className={`border-line border-x bg-surface ${last ? 'overflow-hidden rounded-b-2xl border-b' : ''}`}
-    >
-      <button
-        type="button"
-        onClick={() => onSelect(entry.transaction)}
-        style={{ height: TABLE_ROW_HEIGHT }}
-        className={`${LEDGER_TABLE_GRID} w-full border-t px-4 text-left text-sm transition-colors hover:bg-surface-muted focus-visible:-outline-offset-2 ${
-          startsDay ? 'border-line' : 'border-line/50'
+    <TableRowButton startsDay={startsDay} last={last} onClick={() => onSelect(entry.transaction)}>
+      <span aria-hidden="true" />
+      <span className="flex min-w-0 items-center gap-1.5">
+        <span className="truncate font-medium text-ink">{rowTitle(entry.transaction, category)}</span>
+        {entry.recurring && <RecurringMark />}
+      </span>
+      <span className="flex min-w-0 items-center gap-2">
+        <CategoryTile category={category} size="sm" />
+        <span className="truncate text-ink-secondary">{categoryLook(category).name}</span>
+      </span>
+      <span className={entry.isIncome ? 'text-income' : 'text-ink-secondary'}>
+        {entry.isIncome ? 'Income' : 'Expense'}
+      </span>
+      <span
+        className={`whitespace-nowrap text-right font-display font-semibold tabular-nums ${
+          entry.isIncome ? 'text-income' : 'text-ink'
         }`}
       >
-        <span aria-hidden="true" />
-        <span className="flex min-w-0 items-center gap-1.5">
-          <span className="truncate font-medium text-ink">{rowTitle(entry.transaction, category)}</span>
-          {entry.recurring && <RecurringMark />}
-        </span>
-        <span className="flex min-w-0 items-center gap-2">
-          <CategoryTile category={category} size="sm" />
-          <span className="truncate text-ink-secondary">{categoryLook(category).name}</span>
-        </span>
-        <span className={entry.isIncome ? 'text-income' : 'text-ink-secondary'}>
-          {entry.isIncome ? 'Income' : 'Expense'}
-        </span>
-        <span
-          className={`whitespace-nowrap text-right font-display font-semibold tabular-nums ${
-            entry.isIncome ? 'text-income' : 'text-ink'
-          }`}
-        >
-          {formatSignedMoney(entry.amount, entry.isIncome, money)}
-        </span>
-      </button>
-    </div>
+        {formatSignedMoney(entry.amount, entry.isIncome, money)}
+      </span>
+    </TableRowButton>
   );
 });
 
@@ -105,38 +94,27 @@ export const LedgerTableTransferRow = memo(function LedgerTableTransferRow({
   if (!side) return null;
   const into = side.direction === 'in';
   return (
-    <div
-      className={`border-line border-x bg-surface ${last ? 'overflow-hidden rounded-b-2xl border-b' : ''}`}
-    >
-      <button
-        type="button"
-        onClick={() => onSelect(side.record)}
-        style={{ height: TABLE_ROW_HEIGHT }}
-        className={`${LEDGER_TABLE_GRID} w-full border-t px-4 text-left text-sm transition-colors hover:bg-surface-muted focus-visible:-outline-offset-2 ${
-          startsDay ? 'border-line' : 'border-line/50'
+    <TableRowButton startsDay={startsDay} last={last} onClick={() => onSelect(side.record)}>
+      <span aria-hidden="true" />
+      <span className="flex min-w-0 items-center gap-1.5">
+        <span className="truncate font-medium text-ink">{side.title}</span>
+        {entry.note.trim() !== '' && (
+          <span className="min-w-0 flex-1 truncate text-ink-muted">· {entry.note}</span>
+        )}
+      </span>
+      <span className="flex min-w-0 items-center gap-2">
+        <TransferGlyph size="sm" />
+        <span className="truncate text-ink-secondary">Between accounts</span>
+      </span>
+      <span className="text-ink-secondary">Transfer</span>
+      <span
+        className={`whitespace-nowrap text-right font-display font-semibold tabular-nums ${
+          into ? 'text-income' : 'text-ink'
         }`}
       >
-        <span aria-hidden="true" />
-        <span className="flex min-w-0 items-center gap-1.5">
-          <span className="truncate font-medium text-ink">{side.title}</span>
-          {entry.note.trim() !== '' && (
-            <span className="min-w-0 flex-1 truncate text-ink-muted">· {entry.note}</span>
-          )}
-        </span>
-        <span className="flex min-w-0 items-center gap-2">
-          <TransferGlyph size="sm" />
-          <span className="truncate text-ink-secondary">Between accounts</span>
-        </span>
-        <span className="text-ink-secondary">Transfer</span>
-        <span
-          className={`whitespace-nowrap text-right font-display font-semibold tabular-nums ${
-            into ? 'text-income' : 'text-ink'
-          }`}
-        >
-          {formatSignedMoney(entry.amount, into, money)}
-        </span>
-      </button>
-    </div>
+        {formatSignedMoney(entry.amount, into, money)}
+      </span>
+    </TableRowButton>
   );
 });
 
@@ -161,5 +139,35 @@ export function RecurringMark() {
       <Repeat size={12} strokeWidth={2.2} aria-hidden="true" />
       <span className="sr-only"> (recurring)</span>
     </span>
+  );
+}
+
+/** A row of the table as one button across its columns. */
+function TableRowButton({
+  startsDay,
+  last,
+  onClick,
+  children,
+}: {
+  startsDay: boolean;
+  last: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      className={`border-line border-x bg-surface ${last ? 'overflow-hidden rounded-b-2xl border-b' : ''}`}
+    >
+      <button
+        type="button"
+        onClick={onClick}
+        style={{ height: TABLE_ROW_HEIGHT }}
+        className={`${LEDGER_TABLE_GRID} w-full border-t px-4 text-left text-sm transition-colors hover:bg-surface-muted focus-visible:-outline-offset-2 ${
+          startsDay ? 'border-line' : 'border-line/50'
+        }`}
+      >
+        {children}
+      </button>
+    </div>
   );
 }

@@ -1,10 +1,10 @@
-import { Calendar, Landmark, Pencil, Repeat, StickyNote, Tag, Trash2 } from 'lucide-react';
+import { Calendar, Landmark, Repeat, StickyNote, Tag } from 'lucide-react';
 import { formatDate, formatSignedMoney } from '../data/format';
 import { useSettings } from '../data/SettingsProvider';
 import type { Category, Schedule, Transaction } from '../data/types';
 import { repeatsLine } from '../recurring';
-import { Button, CategoryIcon, FOCUS_HEADING, Modal } from '../ui';
-import { DetailsFact } from './DetailsFact';
+import { CategoryIcon, FOCUS_HEADING, Modal } from '../ui';
+import { DetailsActions, DetailsFact } from './DetailsFact';
 import { detailsView } from './transactionDetails';
 
 export interface TransactionDetailsProps {
@@ -92,31 +92,13 @@ export function TransactionDetails({
           </div>
         )}
 
-        <div className="flex gap-2">
-          {typeof id === 'number' && (
-            <Button
-              variant="danger"
-              onClick={() => {
-                // Closed at once: the deletion completes on its own and reaches the lists live.
-                onDelete(id);
-                onClose();
-              }}
-            >
-              <Trash2 size={16} aria-hidden="true" />
-              Delete
-            </Button>
-          )}
-          <Button
-            className="flex-1"
-            onClick={() => {
-              onClose();
-              onEdit(transaction);
-            }}
-          >
-            <Pencil size={16} aria-hidden="true" />
-            Edit Transaction
-          </Button>
-        </div>
+        <DetailsActions
+          id={id}
+          editLabel="Edit Transaction"
+          onDelete={onDelete}
+          onEdit={() => onEdit(transaction)}
+          onClose={onClose}
+        />
       </div>
     </Modal>
   );

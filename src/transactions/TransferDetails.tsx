@@ -1,10 +1,10 @@
-import { ArrowLeftRight, Calendar, Landmark, Pencil, StickyNote, Trash2 } from 'lucide-react';
+import { ArrowLeftRight, Calendar, Landmark, StickyNote } from 'lucide-react';
 import { formatDate, formatMoney } from '../data/format';
 import { readText, transferAmountOf, transferDateOf } from '../data/read';
 import { useSettings } from '../data/SettingsProvider';
 import type { Transfer } from '../data/types';
-import { Button, FOCUS_HEADING, Modal } from '../ui';
-import { DetailsFact } from './DetailsFact';
+import { FOCUS_HEADING, Modal } from '../ui';
+import { DetailsActions, DetailsFact } from './DetailsFact';
 
 export interface TransferDetailsProps {
   transfer: Transfer;
@@ -57,31 +57,13 @@ export function TransferDetails({
           </DetailsFact>
         </dl>
 
-        <div className="flex gap-2">
-          {typeof id === 'number' && (
-            <Button
-              variant="danger"
-              onClick={() => {
-                // Closed at once: the deletion completes on its own and reaches the lists live.
-                onDelete(id);
-                onClose();
-              }}
-            >
-              <Trash2 size={16} aria-hidden="true" />
-              Delete
-            </Button>
-          )}
-          <Button
-            className="flex-1"
-            onClick={() => {
-              onClose();
-              onEdit(transfer);
-            }}
-          >
-            <Pencil size={16} aria-hidden="true" />
-            Edit Transfer
-          </Button>
-        </div>
+        <DetailsActions
+          id={id}
+          editLabel="Edit Transfer"
+          onDelete={onDelete}
+          onEdit={() => onEdit(transfer)}
+          onClose={onClose}
+        />
       </div>
     </Modal>
   );
