@@ -251,15 +251,7 @@ async function runSize(browser, base, size, reps, withAccounts = false) {
   const { results, add } = collector();
 
   for (let rep = 0; rep < reps; rep++) {
-    const context = await browser.newContext({
-      viewport: { width: 1280, height: 800 },
-      acceptDownloads: false,
-    });
-    await context.addInitScript(pageInit);
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto(base);
-    await page.waitForFunction(() => window.__bench.navButton('Settings'));
+    const { context, page } = await openApp(browser, base);
 
     // Restore through the Settings screen, file picked → banner.
     await page.evaluate(() => window.__bench.navButton('Settings').click());
@@ -518,15 +510,7 @@ async function runPosting(browser, base, reps) {
   writeFileSync(join(DIST, 'bench-series.json'), JSON.stringify(file));
   const results = { value: [], longest: [], rows: [] };
   for (let rep = 0; rep < reps; rep++) {
-    const context = await browser.newContext({
-      viewport: { width: 1280, height: 800 },
-      acceptDownloads: false,
-    });
-    await context.addInitScript(pageInit);
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto(base);
-    await page.waitForFunction(() => window.__bench.navButton('Settings'));
+    const { context, page } = await openApp(browser, base);
     await page.evaluate(() => window.__bench.navButton('Settings').click());
     await page.waitForSelector('input[type=file]', { state: 'attached' });
     await page.evaluate(async (url) => {
@@ -567,6 +551,20 @@ async function runPosting(browser, base, reps) {
   return results;
 }
 
+// A fresh wide page on the app, with the bench's probes in place, once its navigation is drawn.
+async function openApp(browser, base) {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    acceptDownloads: false,
+  });
+  await context.addInitScript(pageInit);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(base);
+  await page.waitForFunction(() => window.__bench.navButton('Settings'));
+  return { context, page };
+}
+
 // Import through the Settings screen: a bank CSV picked → preview counts, then Import → banner.
 async function runImport(browser, base, rows, reps) {
   const text = generateBankCsv(rows);
@@ -574,15 +572,7 @@ async function runImport(browser, base, rows, reps) {
   writeFileSync(join(DIST, file), text);
   const { results, add } = collector();
   for (let rep = 0; rep < reps; rep++) {
-    const context = await browser.newContext({
-      viewport: { width: 1280, height: 800 },
-      acceptDownloads: false,
-    });
-    await context.addInitScript(pageInit);
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto(base);
-    await page.waitForFunction(() => window.__bench.navButton('Settings'));
+    const { context, page } = await openApp(browser, base);
     await page.evaluate(() => window.__bench.navButton('Settings').click());
     await page.waitForFunction(() => window.__bench.button('Import Transactions'));
     const picked = await page.evaluate(
