@@ -378,6 +378,8 @@ test.describe('every stop shows its focus, clear of the fixed bars', () => {
       async (page) => {
         await tabTo(page, notificationsButton(page));
         await page.keyboard.press('Enter');
+        // The walk counts the alerts' buttons, so it starts once the month's alerts are read.
+        await expect(page.getByRole('listitem', { name: 'Overall Monthly Budget Exceeded' })).toBeVisible();
       },
     ],
     [
