@@ -157,6 +157,9 @@ function pageInit() {
         check();
       });
     },
+    nextTask() {
+      return new Promise((resolve) => setTimeout(resolve, 0));
+    },
     longest(from, to) {
       return window.__longtasks
         .filter((t) => t.start + t.dur >= from && t.start <= to)
@@ -261,6 +264,8 @@ async function runSize(browser, base, size, reps, withAccounts = false) {
       const input = document.querySelector('input[type=file][accept*=".json"]');
       const dt = new DataTransfer();
       dt.items.add(new File([text], 'backup.json', { type: 'application/json' }));
+      // Building a File of many megabytes is the harness's own long task: it ends before the pick.
+      await window.__bench.nextTask();
       const t0 = performance.now();
       input.files = dt.files;
       input.dispatchEvent(new Event('change', { bubbles: true }));
@@ -579,10 +584,11 @@ async function runImport(browser, base, rows, reps) {
       async ({ url, rows }) => {
         const bytes = await (await fetch(url)).arrayBuffer();
         // The importer's code is loaded on first use; the measure starts at the pick, as a user's does.
-        window.__bench.button('Import Transactions').click();
-        const input = document.querySelector('input[type=file][accept*=".qif"]');
         const dt = new DataTransfer();
         dt.items.add(new File([bytes], 'umsaetze.csv', { type: 'text/csv' }));
+        await window.__bench.nextTask();
+        window.__bench.button('Import Transactions').click();
+        const input = document.querySelector('input[type=file][accept*=".qif"]');
         const t0 = performance.now();
         input.files = dt.files;
         input.dispatchEvent(new Event('change', { bubbles: true }));
