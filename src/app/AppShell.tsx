@@ -24,7 +24,7 @@ import {
   TransactionForm,
   TransferDetails,
 } from '../transactions';
-import { lazyPart, preloadParts, useToast } from '../ui';
+import { afterFirstPaint, lazyPart, preloadParts, useToast } from '../ui';
 import { AppHeader } from './AppHeader';
 import { BottomBar } from './BottomBar';
 import { FloatingAddButton } from './FloatingAddButton';
@@ -109,14 +109,18 @@ export function AppShell() {
 
   useEffect(() => {
     // Not awaited: a failed seeding leaves the table as it is and the app usable. The default list
-    // comes in its own chunk; Home draws from the stored categories.
-    import('../data/categories').then((m) => m.seedDefaultCategories()).catch(() => {});
+    // comes in its own chunk, fetched once the first screen is painted; Home draws from the stored
+    // categories.
+    const cancelSeeding = afterFirstPaint(() => {
+      import('../data/categories').then((m) => m.seedDefaultCategories()).catch(() => {});
+    });
     // The sync code is fetched only on a device where sync is on.
     if (isSyncOn()) import('../sync').then((m) => m.startSync()).catch(() => {});
     // A reload must not open the form again.
     const href = globalThis.location?.href;
     if (href && withoutQuickAdd(href) !== href)
       globalThis.history?.replaceState(null, '', withoutQuickAdd(href));
+    return cancelSeeding;
   }, []);
 
   const openQuickAdd = useCallback((type: TransactionType = 'expense') => {

@@ -14,7 +14,7 @@ export { FOCUS_HEADING } from './focusLayers';
 export { CategoryIcon, iconNames, iconRegistry } from './icons';
 export { isDialogOpen, isTextEntry, isUndoKey } from './keyboard';
 export { ColorChoices, IconChoices } from './LookChoices';
-export { type LazyPart, lazyPart, preloadParts, screenFallback } from './lazyPart';
+export { afterFirstPaint, type LazyPart, lazyPart, preloadParts, screenFallback } from './lazyPart';
 export { Modal } from './Modal';
 export { MonthBar } from './MonthBar';
 export { NoteField } from './NoteField';

@@ -86,16 +86,45 @@ export function preloadParts(first: readonly { preload?: () => Promise<unknown> 
       await part.preload?.().catch(() => {});
     }
   };
-  const timer = setTimeout(() => {
+  const cancelFirst = afterFirstPaint(() => {
     // These side by side: a tap on the Ledger must not wait behind the form's fetch.
     void Promise.all(first.map((part) => part.preload?.().catch(() => {}))).then(() => {
       if (!cancelled) idle = whenIdle(() => void fetchAll(parts));
     });
-  }, 0);
+  });
   return () => {
     cancelled = true;
-    clearTimeout(timer);
+    cancelFirst();
     idle?.();
+  };
+}
+
+/**
+ * Runs `run` once the frame being prepared has been painted (a task queued from the frame's own
+ * callback runs after its paint), so that nothing it fetches or computes holds up the first screen.
+ * A page that paints no frame (hidden) runs it a little later all the same. Returns the cancel.
+ */
+export function afterFirstPaint(run: () => void): () => void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(backstop);
+    run();
+  };
+  let painted: ReturnType<typeof setTimeout> | undefined;
+  const frame =
+    typeof globalThis.requestAnimationFrame === 'function'
+      ? globalThis.requestAnimationFrame(() => {
+          painted = setTimeout(once, 0);
+        })
+      : undefined;
+  const backstop = setTimeout(once, frame === undefined ? 0 : 250);
+  return () => {
+    done = true;
+    if (frame !== undefined) globalThis.cancelAnimationFrame(frame);
+    clearTimeout(painted);
+    clearTimeout(backstop);
   };
 }
 
