@@ -4,7 +4,8 @@ import { currentMonthKey } from '../data/format';
 import { kvGet, kvSet } from '../data/kv';
 import { useBudgetsOfMonth, useCategories, useGoals, useTransactionsOfMonth } from '../data/live';
 import { useSettings } from '../data/SettingsProvider';
-import { type Alert, deriveAlerts } from './alerts';
+import { afterFirstPaint } from '../ui/lazyPart';
+import type { Alert, AlertInputs } from './alerts';
 import {
   NOTIFICATION_STATE_KEY,
   type NotificationState,
@@ -33,6 +34,25 @@ export interface NotificationCenter {
   restoreAlerts: (ids: readonly string[]) => void;
 }
 
+// The alert rules are their own chunk, fetched once the first screen is painted: until they arrive
+// there are no alerts, as before the month's records are read.
+let deriveAlerts: ((input: AlertInputs) => Alert[]) | undefined;
+let rules: Promise<void> | undefined;
+function loadRules(): Promise<void> {
+  rules ??= import('./alerts').then(
+    (m) => {
+      deriveAlerts = m.deriveAlerts;
+    },
+    (error: unknown) => {
+      rules = undefined;
+      throw error;
+    },
+  );
+  return rules;
+}
+
+const NO_ALERTS: Alert[] = [];
+
 function loadState(): NotificationState {
   return parseNotificationState(kvGet(NOTIFICATION_STATE_KEY));
 }
@@ -48,6 +68,23 @@ export function useNotificationCenter(): NotificationCenter {
   const budgets = useBudgetsOfMonth(month);
   const goals = useGoals();
   const [state, setState] = useState(loadState);
+  const [rulesIn, setRulesIn] = useState(() => deriveAlerts !== undefined);
+
+  useEffect(() => {
+    if (rulesIn) return;
+    let live = true;
+    const cancel = afterFirstPaint(() => {
+      // A failed fetch is tried again at the next start of the shell.
+      loadRules().then(
+        () => live && setRulesIn(true),
+        () => {},
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [rulesIn]);
 
   useEffect(() => {
     // Also runs after the first draw, which replaces a malformed stored value with the clean one.
@@ -57,17 +94,19 @@ export function useNotificationCenter(): NotificationCenter {
   const { budgetWarningPercent, notifications } = settings;
   const derived = useMemo(
     () =>
-      deriveAlerts({
-        month,
-        transactions,
-        categories,
-        budgets,
-        goals,
-        money,
-        warningPercent: budgetWarningPercent,
-        switches: notifications,
-      }),
-    [month, transactions, categories, budgets, goals, money, budgetWarningPercent, notifications],
+      rulesIn && deriveAlerts
+        ? deriveAlerts({
+            month,
+            transactions,
+            categories,
+            budgets,
+            goals,
+            money,
+            warningPercent: budgetWarningPercent,
+            switches: notifications,
+          })
+        : NO_ALERTS,
+    [rulesIn, month, transactions, categories, budgets, goals, money, budgetWarningPercent, notifications],
   );
 
   const derivedRef = useRef(derived);
