@@ -82,6 +82,27 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+// With no dependency preloading every dynamic import's list of files to fetch first is empty, so
+// Vite's preload wrapper only calls the import: a plain call takes its place in the start script.
+// A lazy chunk that brought a style sheet of its own would need the real one, so the build fails then.
+function plainDynamicImports(): Plugin {
+  const helper = /^\0vite\/preload-helper\.js$/;
+  return {
+    name: 'murnavel:plain-dynamic-imports',
+    apply: 'build',
+    transform: {
+      filter: { id: helper },
+      handler: () => ({ code: 'export const __vitePreload = (load) => load();', map: null }),
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk' && file.code.includes('__vite__mapDeps'))
+          this.error(`${file.fileName}: a dynamic import with files to preload`);
+      }
+    },
+  };
+}
+
 function syncProxy(target: string | undefined) {
   if (!target) return {};
   const origin = new URL(target);
@@ -159,6 +180,7 @@ export default defineConfig({
     }),
     startPageHead(),
     contentSecurityPolicyMeta(),
+    plainDynamicImports(),
   ],
   // `npm start` with MURNAVEL_SYNC_SERVER set serves the database under the app's own origin, as a
   // reverse proxy does in production, so the page's connect-src 'self' holds.
