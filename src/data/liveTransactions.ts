@@ -5,7 +5,7 @@ import { type Change, onTransactionsCommitted } from './changeFeed';
 import { db } from './db';
 import type { LiveStore } from './liveStore';
 import { dateOf } from './read';
-import { readInSlices } from './slices';
+import { readInSlices } from './readSlices';
 import { afterFirstScreenRead } from './summaryRead';
 import { isRemoteTransaction } from './syncTracking';
 import type { Transaction } from './types';

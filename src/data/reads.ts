@@ -2,7 +2,7 @@
 import { type AllTables, DATA_TABLES, dataTable } from './dataTables';
 import { db } from './db';
 import type { DatabaseAddress } from './rawRead';
-import { readInSlices } from './slices';
+import { readInSlices } from './readSlices';
 import type { Budget } from './types';
 
 export type { AllTables };

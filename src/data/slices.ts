@@ -1,15 +1,13 @@
 // Whole-table reads and bulk adds in slices, inside the caller's transaction: the page's thread clones
 // a few hundred records at a time instead of 100,000 in one task, and frames keep being drawn while
 // the write runs.
-import Dexie, { type IndexableType, type Table } from 'dexie';
+import { type AnyTable, eachSlice, READ_SLICE } from './readSlices';
 import { sameValue } from './revert';
+
+export { READ_SLICE, readInSlices } from './readSlices';
 
 /** Records cloned into the database per slice (10 to 20 ms of the page's thread). */
 export const ADD_SLICE = 500;
-/** Records read back per slice. */
-export const READ_SLICE = 5000;
-
-type AnyTable = Table<unknown, unknown>;
 
 /**
  * Adds the records in order; with `allKeys`, returns the key each one was stored under. The next
@@ -36,36 +34,6 @@ export async function addInSlices(
   }
   if (previous) collect(await previous);
   return keys;
-}
-
-/**
- * Hands the table's records to `visit` in ascending key order, a slice at a time; stops early when
- * `visit` returns false, and then returns false.
- */
-async function eachSlice(
-  table: AnyTable,
-  size: number,
-  visit: (slice: unknown[]) => boolean,
-): Promise<boolean> {
-  const keyPath = table.schema.primKey.keyPath;
-  if (typeof keyPath !== 'string') return visit(await table.toArray());
-  let slice = await table.orderBy(':id').limit(size).toArray();
-  for (;;) {
-    if (!visit(slice)) return false;
-    if (slice.length < size) return true;
-    const last = Dexie.getByKeyPath(slice[slice.length - 1] as object, keyPath) as IndexableType;
-    slice = await table.where(':id').above(last).limit(size).toArray();
-  }
-}
-
-/** Every record of the table in ascending key order, as one whole-table read returns them. */
-export async function readInSlices(table: AnyTable, size: number = READ_SLICE): Promise<unknown[]> {
-  const all: unknown[] = [];
-  await eachSlice(table, size, (slice) => {
-    for (const record of slice) all.push(record);
-    return true;
-  });
-  return all;
 }
 
 /** Whether the table holds exactly `rows` (in key order), compared slice by slice as it is read. */
