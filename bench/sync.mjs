@@ -1,11 +1,15 @@
 // Benchmark of sync on loopback: device A uploads N transactions, then a new device B downloads them
 // (time to "Synced just now", the progress it showed, its longest main-thread task); then one edit on A
 // until it is in B's database, and a save on syncing B until Home shows it.
-// Usage: npm run bench:sync [-- --size 100000 --no-build --in-memory]
+// Usage: npm run bench:sync [-- --size 100000 --no-build --in-memory --server-dir DIR --dist FOLDER]
 // The server keeps its data in a scratch folder unless --in-memory is given: the in-memory server
 // does not hold 100,000 encrypted documents.
+// --server-dir DIR keeps the server's data in DIR after the run. The first run with a DIR seeds it
+// (device A's upload, as usual); later runs with the same DIR and size skip device A and its edit
+// step and measure only B's first download (and B's save, which adds one transaction to DIR).
+// --dist FOLDER builds into (or with --no-build serves) FOLDER instead of dist-bench-sync.
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,7 +22,7 @@ const arg = (name, fallback) => {
   return i >= 0 ? args[i + 1] : fallback;
 };
 const SIZE = Number(arg('size', '100000'));
-const DIST = 'dist-bench-sync';
+const DIST = arg('dist', 'dist-bench-sync');
 process.env.MURNAVEL_DIST = DIST;
 
 function freePort() {
@@ -118,9 +122,13 @@ async function count(page, table) {
   );
 }
 
-const dataDir = args.includes('--in-memory')
-  ? undefined
-  : mkdtempSync(join(tmpdir(), 'murnavel-bench-sync-'));
+const keptDir = arg('server-dir', undefined);
+if (keptDir) mkdirSync(keptDir, { recursive: true });
+const seededMark = keptDir ? join(keptDir, 'murnavel-bench-seeded.json') : undefined;
+const reuse =
+  !!seededMark && existsSync(seededMark) && JSON.parse(readFileSync(seededMark, 'utf8')).size === SIZE;
+const dataDir =
+  keptDir ?? (args.includes('--in-memory') ? undefined : mkdtempSync(join(tmpdir(), 'murnavel-bench-sync-')));
 const server = await startSyncServer({ port: 0, dir: dataDir });
 const port = await freePort();
 if (!args.includes('--no-build'))
@@ -146,17 +154,20 @@ try {
   });
   await fetch(`${server.url}${account.database}`, { method: 'PUT' });
 
-  const a = await (
-    await browser.newContext({ baseURL: base, viewport: { width: 1280, height: 800 } })
-  ).newPage();
-  await a.addInitScript(LONGTASKS);
-  await a.goto('./');
-  await a.getByRole('button', { name: 'Settings', exact: true }).waitFor();
-  await seed(a, SIZE);
-  await a.reload();
-  const up = await startSync(a, account, 'bench passphrase');
-  await up.d.getByText('Synced just now').waitFor({ timeout: 1_800_000 });
-  const uploadMs = Date.now() - up.started;
+  let a;
+  let uploadMs = -1;
+  if (!reuse) {
+    a = await (await browser.newContext({ baseURL: base, viewport: { width: 1280, height: 800 } })).newPage();
+    await a.addInitScript(LONGTASKS);
+    await a.goto('./');
+    await a.getByRole('button', { name: 'Settings', exact: true }).waitFor();
+    await seed(a, SIZE);
+    await a.reload();
+    const up = await startSync(a, account, 'bench passphrase');
+    await up.d.getByText('Synced just now').waitFor({ timeout: 1_800_000 });
+    uploadMs = Date.now() - up.started;
+    if (seededMark) writeFileSync(seededMark, JSON.stringify({ size: SIZE }));
+  }
 
   const b = await (
     await browser.newContext({ baseURL: base, viewport: { width: 1280, height: 800 } })
@@ -178,20 +189,22 @@ try {
   const longest = await b.evaluate(() => Math.max(0, ...window.__longtasks));
 
   // One edit on A, until B has stored it.
-  await a.getByRole('button', { name: 'Close modal' }).click();
-  await a.getByRole('button', { name: 'Add Transaction' }).click();
-  const form = a.getByRole('dialog', { name: /Transaction/ });
-  await form.getByLabel(/^Amount/).fill('42.42');
-  const before = await count(b, 'transactions');
-  const edited = Date.now();
-  await form.getByRole('button', { name: /^Save/ }).click();
   let editMs = -1;
-  for (let i = 0; i < 400; i++) {
-    if ((await count(b, 'transactions')) > before) {
-      editMs = Date.now() - edited;
-      break;
+  if (a) {
+    await a.getByRole('button', { name: 'Close modal' }).click();
+    await a.getByRole('button', { name: 'Add Transaction' }).click();
+    const form = a.getByRole('dialog', { name: /Transaction/ });
+    await form.getByLabel(/^Amount/).fill('42.42');
+    const before = await count(b, 'transactions');
+    const edited = Date.now();
+    await form.getByRole('button', { name: /^Save/ }).click();
+    for (let i = 0; i < 400; i++) {
+      if ((await count(b, 'transactions')) > before) {
+        editMs = Date.now() - edited;
+        break;
+      }
+      await new Promise((r) => setTimeout(r, 25));
     }
-    await new Promise((r) => setTimeout(r, 25));
   }
 
   // A save on syncing B until Home shows it.
@@ -213,7 +226,7 @@ try {
   console.log(`| Step | ${SIZE.toLocaleString('en-US')} transactions |`);
   console.log('| --- | ---: |');
   console.log(
-    `| device A: Start Sync → "Synced just now" (join and upload) | ${(uploadMs / 1000).toFixed(1)} s |`,
+    `| device A: Start Sync → "Synced just now" (join and upload) | ${reuse ? 'skipped (seeded server)' : `${(uploadMs / 1000).toFixed(1)} s`} |`,
   );
   console.log(
     `| device B: Start Sync → "Synced just now" (first download) | ${(downloadMs / 1000).toFixed(1)} s |`,
@@ -223,7 +236,7 @@ try {
     `| progress lines seen on B | ${shown.length} (first "${shown[0] ?? '—'}", last "${shown.at(-1) ?? '—'}") |`,
   );
   console.log(`| longest main-thread task on B during the download | ${Math.round(longest)} ms |`);
-  console.log(`| one edit on A → stored on B | ${editMs} ms |`);
+  console.log(`| one edit on A → stored on B | ${a ? `${editMs} ms` : 'skipped (seeded server)'} |`);
   console.log(`| save on syncing B → Home shows it | ${saveMs} ms |`);
 } finally {
   await browser.close();
@@ -233,5 +246,5 @@ try {
     // already gone
   }
   await server.stop();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  if (dataDir && !keptDir) rmSync(dataDir, { recursive: true, force: true });
 }
