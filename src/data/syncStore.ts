@@ -436,12 +436,20 @@ async function sameIdentity(state: DocState): Promise<{ key: number | string; me
 function metasOfDocs(docIds: readonly string[]): Promise<SyncMeta[]> {
   if (docIds.length === 0) return Promise.resolve([]);
   return db.transaction('r', db.syncMeta, async () => {
-    const found = await Promise.all(
-      [...new Set(docIds)].map((id) => db.syncMeta.where('docId').equals(id).toArray()),
-    );
-    return found.flat();
+    const ids = [...new Set(docIds)];
+    const found: SyncMeta[] = [];
+    // A few hundred reads at a time: each is asked for in this thread, all at once would be one long task.
+    for (let from = 0; from < ids.length; from += LOOKUP_CHUNK) {
+      const chunk = await Promise.all(
+        ids.slice(from, from + LOOKUP_CHUNK).map((id) => db.syncMeta.where('docId').equals(id).toArray()),
+      );
+      for (const metas of chunk) for (const m of metas) found.push(m);
+    }
+    return found;
   });
 }
+
+const LOOKUP_CHUNK = 250;
 
 /**
  * Every document id this device maps. A long download reads it once and adds what it stores, so it
@@ -473,8 +481,7 @@ function metaOfNew(
   values: Row,
   refs: Record<string, string> | undefined,
 ): SyncMeta {
-  return {
-    refs,
+  const meta: SyncMeta = {
     table: name,
     key,
     syncId: values.syncId as string,
@@ -482,8 +489,58 @@ function metaOfNew(
     rev: doc.rev,
     alive: [doc.state.alive[0], doc.state.alive[1]],
     clocks: clocksOf(doc.state),
-    losers: doc.losers?.length ? doc.losers : undefined,
   };
+  // Absent rather than undefined: every field is cloned into the database, a first download's 100,000 times.
+  if (refs) meta.refs = refs;
+  if (doc.losers?.length) meta.losers = doc.losers;
+  return meta;
+}
+
+// Records and bookkeeping are cloned into the database in chunks: one task per chunk, not per page,
+// and the database stores one chunk while the next is cloned.
+const ADD_CHUNK = 250;
+
+/**
+ * Adds new records under the table's next free keys, each chunk's bookkeeping written with it.
+ * The first record takes its key from the table; the others follow it in order, as they would in
+ * one bulk add (nothing else writes the table inside this transaction), so their bookkeeping need
+ * not wait for the keys.
+ */
+async function addWithMetas(
+  name: SyncedTable,
+  table: Table<Row, number | string>,
+  rows: readonly { values: Row }[],
+  metaOf: (i: number, key: number | string) => SyncMeta,
+): Promise<(number | string)[]> {
+  const keys: (number | string)[] = [];
+  let start = 0;
+  if (!travelsWithId(name)) {
+    const first = await table.add(rows[0].values);
+    if (typeof first !== 'number') throw new TypeError('Expected a numeric key');
+    for (let i = 0; i < rows.length; i++) keys.push(first + i);
+    await db.syncMeta.put(metaOf(0, first));
+    start = 1;
+  } else {
+    for (const r of rows) keys.push(r.values.id as string);
+  }
+  const metaWrites: Promise<unknown>[] = [];
+  for (let from = start; from < rows.length; from += ADD_CHUNK) {
+    const to = Math.min(rows.length, from + ADD_CHUNK);
+    const values: Row[] = [];
+    const metas: SyncMeta[] = [];
+    for (let i = from; i < to; i++) {
+      values.push(travelsWithId(name) ? rows[i].values : { ...rows[i].values, id: keys[i] });
+      metas.push(metaOf(i, keys[i]));
+    }
+    const added = table.bulkAdd(values);
+    const written = db.syncMeta.bulkPut(metas);
+    // Awaited below; a failed add aborts the transaction first.
+    written.catch(() => {});
+    metaWrites.push(written);
+    await added;
+  }
+  await Promise.all(metaWrites);
+  return keys;
 }
 
 /**
@@ -567,6 +624,8 @@ export async function applyRemote(
     }
 
     const metaPuts: SyncMeta[] = [];
+    /** Bookkeeping of new records, written beside them already. */
+    const newMetas: SyncMeta[] = [];
     const outboxPuts: SyncOutboxEntry[] = [];
     const index = await loadRefIndex();
     const referenced = new Set<string>(referencedTables());
@@ -613,12 +672,12 @@ export async function applyRemote(
       const list = added.get(name);
       if (!list?.length) continue;
       const mapped = list.map((a) => localRefs(name, a.values, index));
-      const keys = (await table.bulkAdd(
-        mapped.map((m) => m.values),
-        { allKeys: true },
-      )) as (number | string)[];
+      const keys = await addWithMetas(name, table, mapped, (i, key) => {
+        const meta = metaOfNew(name, key, list[i].doc, list[i].values, mapped[i].pending);
+        newMetas.push(meta);
+        return meta;
+      });
       list.forEach((a, i) => {
-        metaPuts.push(metaOfNew(name, keys[i], a.doc, a.values, mapped[i].pending));
         if (referenced.has(name)) index.add(name, keys[i], a.values.syncId as string);
         if (a.doc.losers?.length)
           outboxPuts.push({ table: name, key: keys[i], stamp: latestStamp(a.doc.state) });
@@ -627,6 +686,7 @@ export async function applyRemote(
       result.changed += list.length;
     }
     if (metaPuts.length) await db.syncMeta.bulkPut(metaPuts);
+    for (const m of newMetas) metaPuts.push(m);
     // Before the commit: a set that holds an id too many only costs a look-up.
     if (mappedIds) for (const m of metaPuts) if (m.docId) mappedIds.add(m.docId);
     if (outboxPuts.length) await db.syncOutbox.bulkPut(outboxPuts);

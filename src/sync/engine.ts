@@ -19,9 +19,10 @@ import {
   writeSyncState,
 } from '../data/syncStore';
 import { currentClock, type SyncedTable, storeClock } from '../data/syncTracking';
-import { docIdOf, KEYS_DOC_ID, openDoc, type SyncKeys, sealDoc } from './cipher';
+import { docIdOf, KEYS_DOC_ID, type SyncKeys, sealDoc } from './cipher';
 import { receive } from './clock';
-import type { CouchClient, ServerDoc } from './couch';
+import type { ChangesPage, CouchClient, ServerDoc } from './couch';
+import { type DocOpener, openHere, openInWorker } from './docOpener';
 import { latestStamp, mergeStates, type RecordState, sameState } from './merge';
 
 export const RULES: MergeRules = { merge: mergeStates, same: sameState };
@@ -31,6 +32,11 @@ const PAGE = 1000;
 // Bounds on one round: a server that keeps answering conflicts or pages cannot hold the loop forever.
 const MAX_CONFLICTS = 5;
 const MAX_PAGES = 100_000;
+// Pages at least this long are opened in a worker; a few documents are quicker to open here.
+const OPEN_IN_WORKER = 100;
+// Pages of a long download requested before the one being stored is done.
+const AHEAD = 2;
+const END = Symbol('end of the feed');
 
 export interface Progress {
   done: number;
@@ -92,16 +98,17 @@ async function noteUnreadable(ids: readonly string[]): Promise<number> {
 async function openDocs(
   options: EngineOptions,
   docs: ServerDoc[],
+  opener: DocOpener = openHere(options.keys),
 ): Promise<{ incoming: IncomingDoc[]; bad: string[] }> {
-  const { client, keys } = options;
+  const { client } = options;
   const bad: string[] = [];
-  const opened = await Promise.all(docs.map((doc) => openDoc(keys, doc)));
+  const opened = await opener.open(docs);
   const conflicted = docs.filter((d, i) => opened[i] && d._conflicts?.length);
   const losersById = new Map<string, RecordState[]>();
   if (conflicted.length) {
     const refs = conflicted.flatMap((d) => (d._conflicts ?? []).map((rev) => ({ id: d._id, rev })));
     const loserDocs = await client.bulkGet(refs);
-    const loserStates = await Promise.all(loserDocs.map((d) => openDoc(keys, d)));
+    const loserStates = await opener.open(loserDocs);
     loserDocs.forEach((d, i) => {
       const state = loserStates[i];
       if (!state) return;
@@ -146,35 +153,55 @@ export async function pull(options: EngineOptions): Promise<{ pulled: number; un
     const count = await client.docCount().catch(() => undefined);
     if (count !== undefined) total = Math.max(0, count - 1);
   }
-  let mapped: Set<string> | undefined;
-  // Fetches a page and opens its documents. The pages are stored one after the other, but the next
-  // one is fetched and opened while the one before is being stored.
-  const fetchPage = async (from: unknown) => {
-    const res = await client.changes({ since: from, limit: PAGE, includeDocs: true, signal: options.signal });
-    const all = res.results.map((r) => r.doc).filter(isRecordDoc);
-    // This device's own uploads come back in the feed: a revision it already holds needs no work.
-    const known = await knownRevisions(
-      all.map((d) => d._id),
-      mapped,
+  // A first download looks up only the documents this device may hold (none, on a new device).
+  let mapped: Set<string> | undefined = since === 0 ? await mappedDocIds() : undefined;
+  let opener: DocOpener | undefined;
+  let finished = false;
+  // The requests of a long download follow one another as fast as the server answers (each needs
+  // the sequence the one before ended at), up to AHEAD pages before the one being stored; a page
+  // is checked and opened as soon as it has arrived. The pages are stored one after the other.
+  let nextSince: Promise<unknown> = Promise.resolve(since);
+  const requestPage = () => {
+    const from = nextSince;
+    const answer = from.then<ChangesPage | typeof END>((at) =>
+      at === END || finished
+        ? END
+        : client.changes({ since: at, limit: PAGE, includeDocs: true, signal: options.signal }),
     );
-    const docs = all.filter((d) => known.get(d._id) !== d._rev || d._conflicts?.length);
-    return { res, ...(await openDocs(options, docs)) };
+    nextSince = answer.then(
+      (res) => (res === END || res.results.length < PAGE ? END : res.last_seq),
+      () => END,
+    );
+    const page = answer.then(async (res) => {
+      if (res === END) return END;
+      const all = res.results.map((r) => r.doc).filter(isRecordDoc);
+      // This device's own uploads come back in the feed: a revision it already holds needs no work.
+      const known = await knownRevisions(
+        all.map((d) => d._id),
+        mapped,
+      );
+      const docs = all.filter((d) => known.get(d._id) !== d._rev || d._conflicts?.length);
+      if (docs.length >= OPEN_IN_WORKER) opener ??= openInWorker(options.keys);
+      return { res, ...(await openDocs(options, docs, opener)) };
+    });
+    // Seen when it is awaited, after the pages before it are stored.
+    page.catch(() => {});
+    return page;
   };
-  let ahead: ReturnType<typeof fetchPage> | undefined;
+  const ahead: ReturnType<typeof requestPage>[] = [requestPage()];
   let release: (() => void) | undefined;
   try {
     for (let page = 0; page < MAX_PAGES; page++) {
       checkStopped(options.signal);
-      const { res, incoming, bad } = await (ahead ?? fetchPage(since));
-      ahead = undefined;
+      const next = await ahead.shift();
+      if (!next || next === END) break;
+      const { res, incoming, bad } = next;
       if (res.results.length >= PAGE) {
         // A long download: it publishes to the screens in a few steps, not page by page, and
         // looks up only the documents this device may hold.
         release ??= holdRemoteUpdates();
         mapped ??= await mappedDocIds();
-        ahead = fetchPage(res.last_seq);
-        // Seen when it is awaited, after this page is stored.
-        ahead.catch(() => {});
+        while (ahead.length < AHEAD) ahead.push(requestPage());
       }
       checkStopped(options.signal);
       await applyRemote(incoming, RULES, res.last_seq, mapped);
@@ -182,7 +209,7 @@ export async function pull(options: EngineOptions): Promise<{ pulled: number; un
         incoming.map((d) => d.state),
         now(),
       );
-      unreadable = await noteUnreadable(bad);
+      if (bad.length) unreadable = await noteUnreadable(bad);
       pulled += incoming.length;
       since = res.last_seq;
       if (typeof res.pending === 'number') total = pulled + res.pending;
@@ -191,7 +218,9 @@ export async function pull(options: EngineOptions): Promise<{ pulled: number; un
       if (res.results.length < PAGE) break;
     }
   } finally {
+    finished = true;
     release?.();
+    opener?.close();
   }
   return { pulled, unreadable };
 }
