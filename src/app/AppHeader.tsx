@@ -61,8 +61,9 @@ export function AppHeader({
     left = <TitleBlock title={title} subtitle={subtitle} />;
   }
 
+  // Opaque rather than a blurred see-through bar: a backdrop filter is redrawn in every frame.
   return (
-    <header className="sticky top-0 z-30 border-b border-line bg-canvas/90 pt-[env(safe-area-inset-top)] backdrop-blur-md">
+    <header className="sticky top-0 z-30 border-b border-line bg-canvas pt-[env(safe-area-inset-top)]">
       <div className="mx-auto flex h-16 w-full max-w-6xl items-center justify-between gap-3 px-4 md:h-20 md:px-8">
         {left}
         <button

@@ -9,10 +9,11 @@ export interface BottomBarProps {
 export function BottomBar({ activeTab, notificationsOpen, onSelectTab }: BottomBarProps) {
   const activeIndex = NAV_TABS.findIndex((tab) => tab.id === activeTab);
   const showHighlight = !notificationsOpen && activeIndex >= 0;
+  // Opaque rather than a blurred see-through bar: a backdrop filter is redrawn in every frame.
   return (
     <nav
       aria-label="Primary navigation"
-      className="fixed inset-x-0 bottom-0 z-30 border-t border-line bg-surface/95 pb-[env(safe-area-inset-bottom)] backdrop-blur-md"
+      className="fixed inset-x-0 bottom-0 z-30 border-t border-line bg-surface pb-[env(safe-area-inset-bottom)]"
     >
       <div className="relative mx-auto grid h-16 max-w-xl grid-cols-5 px-1">
         {showHighlight && (

@@ -45,6 +45,8 @@ function ModalLayer({
   const body = useRef<HTMLDivElement>(null);
   const layer = useFocusLayer({ element, heading, body }, initialFocus);
 
+  // The backdrop dims without a blur: a backdrop filter is redrawn over the whole screen in every
+  // frame while the dialog is open, which costs tens of milliseconds a frame where no GPU composites.
   return createPortal(
     // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled on the window for every open dialog.
     <div
@@ -54,7 +56,7 @@ function ModalLayer({
       aria-label={title}
       onPointerDown={backdrop.onPointerDown}
       onClick={backdrop.onClick}
-      className="fixed inset-0 z-50 flex items-end justify-center bg-black/50 backdrop-blur-[2px] transition-opacity duration-200 starting:opacity-0 sm:items-center dark:bg-black/70"
+      className="fixed inset-0 z-50 flex items-end justify-center bg-black/50 transition-opacity duration-200 starting:opacity-0 sm:items-center dark:bg-black/70"
     >
       <div
         className={`mb-[max(12px,env(safe-area-inset-bottom))] flex max-h-[80vh] max-h-[80dvh] w-[calc(100%-16px)] max-w-[380px] flex-col overflow-hidden rounded-3xl border border-line bg-surface text-ink shadow-2xl shadow-black/30 transition-transform duration-300 ease-out starting:translate-y-8 sm:mb-0 sm:max-h-[96vh] sm:max-h-[96dvh] sm:w-[calc(100%-32px)] ${wide ? 'sm:max-w-[760px]' : 'sm:max-w-[460px]'} sm:starting:translate-y-3`}
