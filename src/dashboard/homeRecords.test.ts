@@ -1,9 +1,10 @@
 import fc from 'fast-check';
 import { beforeEach, expect, it } from 'vitest';
 import { accountBalances } from '../accounts';
+import { type Change, onTransactionsCommitted } from '../data/changeFeed';
 import { db } from '../data/db';
 import { accountViews, categoriesById } from '../data/read';
-import { readHome, rebuildSummary } from '../data/summaryRead';
+import { type HomeRecords, readHome, rebuildSummary, recordsAfterAdding } from '../data/summaryRead';
 import type { Account, Transaction, Transfer } from '../data/types';
 import {
   accountBalancesOf,
@@ -79,4 +80,80 @@ it('gives the figures the whole history gives: balance, month, recent rows, six 
     ),
     { numRuns: 80 },
   );
+});
+
+/** What Home draws from its records. */
+function figuresOf(records: HomeRecords, monthKey: string) {
+  const summary = { ...monthSummary(records.month, monthKey), totalBalance: totalBalanceOf(records.buckets) };
+  return {
+    rows: records.rows,
+    summary,
+    recent: recentTransactions(records.recent),
+    series: sixMonthSeriesOf(records.buckets, monthKey),
+    breakdown: spendingBreakdown(records.month, monthKey, summary.monthExpense, categoriesById([])),
+    balances: accountBalancesOf(accountViews(accounts), records.buckets),
+  };
+}
+
+async function recordsNow(): Promise<HomeRecords> {
+  const read = await readHome('2026-03', RECENT_COUNT);
+  if (read?.kind !== 'records') throw new Error(`no records: ${read?.kind}`);
+  return read.records;
+}
+
+const base = {
+  type: 'expense',
+  amount: 12.5,
+  categoryId: 'food',
+  date: '2026-03-04',
+  note: '',
+  createdAt: 1,
+} as Transaction;
+
+it('works out the figures after adds in this tab as a read after them gives them', async () => {
+  const adds = fc.array(fc.array(row, { minLength: 1, maxLength: 4 }), { minLength: 1, maxLength: 3 });
+  await fc.assert(
+    fc.asyncProperty(fc.array(row, { maxLength: 20 }), adds, async (history, batches) => {
+      await Promise.all([db.transactions.clear(), db.transfers.clear(), db.summary.clear()]);
+      await rebuildSummary();
+      await db.transactions.bulkAdd(history as unknown as Transaction[]);
+      const before = await recordsNow();
+      const changes: Change[] = [];
+      const stop = onTransactionsCommitted((c) => changes.push(...c));
+      try {
+        for (const batch of batches) {
+          if (batch.length === 1) await db.transactions.add(batch[0] as unknown as Transaction);
+          else await db.transactions.bulkAdd(batch as unknown as Transaction[]);
+        }
+      } finally {
+        stop();
+      }
+      const carried = recordsAfterAdding(before, changes, '2026-03');
+      if (!carried) throw new Error('not carried');
+      const after = await recordsNow();
+      expect(figuresOf(carried, '2026-03')).toEqual(figuresOf(after, '2026-03'));
+      expect([carried.counter, carried.month, carried.buckets]).toEqual([
+        after.counter,
+        after.month,
+        after.buckets,
+      ]);
+    }),
+    { numRuns: 60 },
+  );
+});
+
+it.each<[string, (id: number) => Promise<unknown>]>([
+  ['an edit', (id) => db.transactions.put({ ...base, id, amount: 3 })],
+  ['a delete', (id) => db.transactions.delete(id)],
+  ['an amount of part of a cent', () => db.transactions.add({ ...base, amount: 0.005 })],
+])('leaves %s to a read', async (_, write) => {
+  await rebuildSummary();
+  const id = (await db.transactions.add({ ...base })) as number;
+  const before = await recordsNow();
+  const changes: Change[] = [];
+  const stop = onTransactionsCommitted((c) => changes.push(...c));
+  await write(id);
+  stop();
+  expect(changes).not.toEqual([]);
+  expect(recordsAfterAdding(before, changes, '2026-03')).toBeUndefined();
 });

@@ -4,7 +4,7 @@ import type { DBCore, DBCoreMutateRequest, DBCoreMutateResponse, DBCoreTable, Mi
 import type { Transaction } from './types';
 
 export type Change =
-  | { kind: 'put'; records: Transaction[] }
+  | { kind: 'put'; records: Transaction[] /** Stored by an add: no record was replaced. */; added?: true }
   | { kind: 'delete'; keys: number[] }
   | { kind: 'clear' }
   | { kind: 'reload' };
@@ -41,7 +41,7 @@ function changeOf(req: DBCoreMutateRequest, res: DBCoreMutateResponse): Change {
         if (!isNumberKey(key)) return { kind: 'reload' };
         records.push({ ...(req.values[i] as Transaction), id: key });
       }
-      return { kind: 'put', records };
+      return req.type === 'add' ? { kind: 'put', records, added: true } : { kind: 'put', records };
     }
     case 'delete': {
       const keys = req.keys.filter((_, i) => !failed(i));

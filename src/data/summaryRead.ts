@@ -3,11 +3,15 @@
 // month, re-run by Dexie after any write in any tab; a summary that does not match is rebuilt here.
 import { liveQuery, type Subscription } from 'dexie';
 import { useSyncExternalStore } from 'react';
+import { type Change, onTransactionsCommitted } from './changeFeed';
 import { db } from './db';
+import { amountOf, dateOf } from './read';
 import {
+  applyDelta,
   CHECK_KEY,
   countTransaction,
   emptyDelta,
+  exactAmount,
   isCheck,
   MONTH_PREFIX,
   SUMMARY_FORMAT,
@@ -167,39 +171,108 @@ interface HomeStore {
 
 const stores = new Map<string, HomeStore>();
 
+/**
+ * Home's records after this tab added transactions, worked out as the summary's own middleware
+ * counts them in the same write; `undefined` when that cannot be known without a read (an edit or
+ * a delete, whose replaced rows are not at hand, or an amount the summary leaves to the history).
+ */
+export function recordsAfterAdding(
+  records: HomeRecords,
+  changes: readonly Change[],
+  monthKey: MonthKey,
+): HomeRecords | undefined {
+  const added: Transaction[] = [];
+  for (const change of changes) {
+    if (change.kind !== 'put' || !change.added) return undefined;
+    added.push(...change.records);
+  }
+  if (added.length === 0 || !added.every((t) => exactAmount(amountOf(t)))) return undefined;
+  const delta = emptyDelta();
+  for (const t of added) countTransaction(delta, t, 1);
+  const byKey = new Map<string, SummaryBucket>(records.buckets.map((b) => [b.key, b]));
+  for (const row of applyDelta(records.buckets, delta)) if (!isCheck(row)) byKey.set(row.key, row);
+  const inMonth = added.filter((t) => dateOf(t).startsWith(monthKey));
+  return {
+    ...records,
+    rows: records.rows + added.length,
+    // The middleware counts one change per write request.
+    counter: records.counter + changes.length,
+    month: inMonth.length > 0 ? [...records.month, ...inMonth].sort(byId) : records.month,
+    // Still holds the newest rows: a new row is either among them or not needed.
+    recent: [...records.recent, ...added].sort(byId),
+    buckets: [...byKey.values()].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0)),
+  };
+}
+
+// The counter moves with every write to the transactions or transfers, so with it unchanged the
+// newest rows are the same ones, however many of them each read holds.
+function sameRecords(a: HomeRecords, b: HomeRecords): boolean {
+  const parts = (r: HomeRecords) => [r.month, r.buckets, r.categories, r.accounts];
+  return (
+    a.rows === b.rows && a.counter === b.counter && JSON.stringify(parts(a)) === JSON.stringify(parts(b))
+  );
+}
+
 function homeStore(monthKey: MonthKey, recentCount: number): HomeStore {
   const name = `${monthKey}/${recentCount}`;
   let store = stores.get(name);
   if (store) return store;
   let value: HomeRead;
   let subscription: Subscription | undefined;
+  let stopCommits: (() => void) | undefined;
   let rebuilt = false;
-  let heard = false;
+  // Reads are numbered as they start; an answer older than the one shown is dropped.
+  let started = 0;
+  let shown = 0;
   const listeners = new Set<() => void>();
   const set = (next: HomeRead) => {
     if (next === value) return;
+    // The same figures read again keep their object, so Home is not drawn twice for one write.
+    if (next?.kind === 'records' && value?.kind === 'records' && sameRecords(next.records, value.records))
+      return;
     value = next;
     for (const l of listeners) l();
   };
+  const take = (order: number, read: Read) => {
+    if (order < shown) return;
+    shown = order;
+    if (read?.kind !== 'rebuild') {
+      rebuilt = false;
+      set(read);
+    } else if (rebuilt) {
+      // Still no match right after a rebuild: the whole history gives the figures instead.
+      set({ kind: 'history' });
+    } else {
+      // Figures stay unknown (never a wrong one) until the rebuilt summary is read again.
+      rebuilt = true;
+      set(undefined);
+      rebuildSummary().catch(() => set({ kind: 'history' }));
+    }
+  };
+  const read = () => {
+    const order = ++started;
+    return readHome(monthKey, recentCount).then((r) => ({ order, read: r }));
+  };
   const start = () => {
     if (subscription) return;
-    subscription = liveQuery(() => readHome(monthKey, recentCount)).subscribe({
-      next: (read) => {
-        heard = true;
-        if (read?.kind !== 'rebuild') {
-          rebuilt = false;
-          set(read);
-        } else if (rebuilt) {
-          // Still no match right after a rebuild: the whole history gives the figures instead.
-          set({ kind: 'history' });
-        } else {
-          // Figures stay unknown (never a wrong one) until the rebuilt summary is read again.
-          rebuilt = true;
-          set(undefined);
-          rebuildSummary().catch(() => set({ kind: 'history' }));
-        }
-      },
+    subscription = liveQuery(read).subscribe({
+      next: ({ order, read }) => take(order, read),
       error: () => set({ kind: 'history' }),
+    });
+    // This tab's own writes are drawn at their commit: the live query would read only after a
+    // timer, behind the redraw that closes the form. An add is worked out from what it stored (the
+    // live query's read confirms it); anything else is read again at once.
+    stopCommits = onTransactionsCommitted((changes) => {
+      const carried = value?.kind === 'records' && recordsAfterAdding(value.records, changes, monthKey);
+      if (carried) {
+        shown = ++started;
+        set({ kind: 'records', records: carried });
+        return;
+      }
+      read().then(
+        (r) => take(r.order, r.read),
+        () => {},
+      );
     });
   };
   store = {
@@ -212,6 +285,8 @@ function homeStore(monthKey: MonthKey, recentCount: number): HomeStore {
         if (listeners.size === 0 && stores.size > 1) {
           subscription?.unsubscribe();
           subscription = undefined;
+          stopCommits?.();
+          stopCommits = undefined;
           stores.delete(name);
         }
       };
@@ -221,12 +296,12 @@ function homeStore(monthKey: MonthKey, recentCount: number): HomeStore {
   stores.set(name, store);
   // Read from the first render on, ahead of the readers that subscribe in their effects (a live
   // query's first run comes later): its answer serves until the live query has one.
+  const first = read();
   start();
-  const first = readHome(monthKey, recentCount);
   firstRead ??= first;
   first.then(
-    (read) => {
-      if (!heard && read?.kind !== 'rebuild') set(read);
+    (r) => {
+      if (r.read?.kind !== 'rebuild') take(r.order, r.read);
     },
     () => {},
   );
