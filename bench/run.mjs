@@ -279,36 +279,40 @@ async function runSize(browser, base, size, reps, withAccounts = false) {
     }, `${base}${file}`);
     add('restore (file picked → banner)', restore.value, restore.floor, restore.longest);
 
-    // Reload → Home shows the balance of the data.
+    // Reload → Home shows the balance of the data (and, with accounts, the Accounts card its
+    // balances). Both are watched from the same polls, before any floor is read: a floor read in
+    // between would hold the page up and be counted in the card's time.
     const expected = formatLkr(Math.round(balance * 100) / 100);
     await page.reload({ waitUntil: 'commit' });
-    const shown = await (
+    const seen = await (
       await page.waitForFunction(
-        (exp) => window.__bench && document.body?.textContent.includes(exp) && performance.now(),
-        expected,
+        ({ exp, texts }) => {
+          if (!window.__bench || !document.body) return false;
+          const now = performance.now();
+          window.__seen ??= {};
+          const s = window.__seen;
+          if (s.home === undefined && document.body.textContent.includes(exp)) s.home = now;
+          if (texts && s.card === undefined) {
+            const card = document.getElementById('home-accounts-title')?.closest('section');
+            const text = window.__bench.text(card);
+            if (card && texts.every((t) => text.includes(t))) s.card = now;
+          }
+          return s.home !== undefined && (!texts || s.card !== undefined) && s;
+        },
+        { exp: expected, texts: withAccounts ? cardTexts : null },
         { polling: 'raf', timeout: 120000 },
       )
     ).jsonValue();
-    const home = await page.evaluate(async (t) => {
+    const home = await page.evaluate(async ({ home, card }) => {
       const { g } = await window.__bench.floorGetAll();
-      return { g, longest: window.__bench.longest(0, t) };
-    }, shown);
-    add('reload → Home balance drawn', shown, home.g, home.longest);
-    if (withAccounts) {
-      const drawn = await (
-        await page.waitForFunction(
-          (texts) => {
-            const card = document.getElementById('home-accounts-title')?.closest('section');
-            const text = window.__bench.text(card);
-            return card && texts.every((t) => text.includes(t)) && performance.now();
-          },
-          cardTexts,
-          { polling: 'raf', timeout: 120000 },
-        )
-      ).jsonValue();
-      const longest = await page.evaluate((t) => window.__bench.longest(0, t), drawn);
-      add('reload → Accounts card drawn', drawn, home.g, longest);
-    }
+      return {
+        g,
+        longest: window.__bench.longest(0, home),
+        cardLongest: window.__bench.longest(0, card ?? home),
+      };
+    }, seen);
+    add('reload → Home balance drawn', seen.home, home.g, home.longest);
+    if (withAccounts) add('reload → Accounts card drawn', seen.card, home.g, home.cardLongest);
 
     // Ledger tab pressed → first rows drawn.
     page.on('console', (m) => {
