@@ -24,6 +24,13 @@ function committed(changes: readonly Change[], trans: object): void {
   for (const listener of commitListeners) listener(changes, trans);
 }
 
+const storedByAdd = new WeakSet<Change>();
+
+/** True for a change that only added records: none was replaced. */
+export function onlyAdded(change: Change): boolean {
+  return storedByAdd.has(change);
+}
+
 function isNumberKey(key: unknown): key is number {
   return typeof key === 'number' && Number.isFinite(key);
 }
@@ -41,7 +48,9 @@ function changeOf(req: DBCoreMutateRequest, res: DBCoreMutateResponse): Change {
         if (!isNumberKey(key)) return { kind: 'reload' };
         records.push({ ...(req.values[i] as Transaction), id: key });
       }
-      return req.type === 'add' ? { kind: 'put', records, added: true } : { kind: 'put', records };
+      const change: Change = { kind: 'put', records };
+      if (req.type === 'add') storedByAdd.add(change);
+      return change;
     }
     case 'delete': {
       const keys = req.keys.filter((_, i) => !failed(i));

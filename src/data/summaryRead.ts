@@ -3,7 +3,7 @@
 // month, re-run by Dexie after any write in any tab; a summary that does not match is rebuilt here.
 import { liveQuery, type Subscription } from 'dexie';
 import { useSyncExternalStore } from 'react';
-import { type Change, onTransactionsCommitted } from './changeFeed';
+import { type Change, onlyAdded, onTransactionsCommitted } from './changeFeed';
 import { db } from './db';
 import { amountOf, dateOf } from './read';
 import {
@@ -183,7 +183,7 @@ export function recordsAfterAdding(
 ): HomeRecords | undefined {
   const added: Transaction[] = [];
   for (const change of changes) {
-    if (change.kind !== 'put' || !change.added) return undefined;
+    if (change.kind !== 'put' || !onlyAdded(change)) return undefined;
     added.push(...change.records);
   }
   if (added.length === 0 || !added.every((t) => exactAmount(amountOf(t)))) return undefined;
