@@ -176,6 +176,47 @@ test('the form saves into the chosen account and the details show it', async ({ 
   await expect(old.getByText('Account', { exact: true }).locator('..').locator('..')).toContainText('Main');
 });
 
+test('a save and its Undo redraw the balance and the Accounts card at once, never a figure in between', async ({
+  page,
+}) => {
+  // Every change of the balance and of the card's texts, from the first frame on.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { figuresSeen: string[] }).figuresSeen = seen;
+    const look = () => {
+      const balance = document.querySelector('[aria-label="Balance"] p:nth-of-type(2)')?.textContent ?? '';
+      const card = document.getElementById('home-accounts-title')?.closest('section');
+      const buttons = [...(card?.querySelectorAll('button') ?? [])].map((b) =>
+        [...b.querySelectorAll(':scope > span > span')].map((part) => part.textContent).join(' '),
+      );
+      const text = buttons.length > 0 ? `${balance} | ${buttons.join(' | ')}` : '';
+      if (text && seen[seen.length - 1] !== text) seen.push(text);
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await openApp(page);
+  await seedTwoAccounts(page);
+  await expect(accountsCard(page).getByRole('button', { name: /Savings/ })).toContainText('200');
+  const form = await openQuickAdd(page);
+  await form.locator('#txn-amount').fill('40');
+  await form.getByRole('group', { name: 'Account' }).getByRole('button').click();
+  await page
+    .getByRole('dialog', { name: 'Account' })
+    .getByRole('button', { name: 'Savings', exact: true })
+    .click();
+  await form.getByRole('button', { name: 'Save Expense' }).click();
+  await expect(accountsCard(page).getByRole('button', { name: /Savings/ })).toContainText('160');
+  await page.getByRole('status').getByRole('button', { name: 'Undo' }).click();
+  await expect(accountsCard(page).getByRole('button', { name: /Savings/ })).toContainText('200');
+  const seen = await page.evaluate(() => (window as unknown as { figuresSeen: string[] }).figuresSeen);
+  expect(seen.map((text) => text.replace(/\s+/g, ' '))).toEqual([
+    'Rs. 900 | Main Rs. 700 | Savings Rs. 200',
+    'Rs. 860 | Main Rs. 700 | Savings Rs. 160',
+    'Rs. 900 | Main Rs. 700 | Savings Rs. 200',
+  ]);
+});
+
 test('records restored with account ids that name no account count in Main on every screen', async ({
   page,
 }) => {
