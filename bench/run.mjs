@@ -324,10 +324,23 @@ async function runSize(browser, base, size, reps, withAccounts = false) {
       const t1 = await window.__bench.until(() =>
         document.querySelector('section[aria-label="Transactions"] button'),
       );
+      // Drawn from the newest rows first, the list is whole once no status says it is still loading.
+      const t2 = await window.__bench.until(
+        () =>
+          document.querySelector('section[aria-label="Transactions"] button') &&
+          !document.querySelector('main [role="status"][aria-busy="true"]'),
+      );
       const { g } = await window.__bench.floorGetAll();
-      return { value: t1 - t0, floor: g, longest: window.__bench.longest(t0, t1) };
+      return {
+        value: t1 - t0,
+        whole: t2 - t0,
+        floor: g,
+        longest: window.__bench.longest(t0, t1),
+        longestWhole: window.__bench.longest(t0, t2),
+      };
     });
     add('Ledger tab → first rows drawn', ledger.value, ledger.floor, ledger.longest);
+    add('Ledger tab → whole history listed', ledger.whole, ledger.floor, ledger.longestWhole);
 
     // One keystroke in the ledger search → list updated (the entry count changes).
     const search = await page.evaluate(async () => {
@@ -338,7 +351,7 @@ async function runSize(browser, base, size, reps, withAccounts = false) {
       const t0 = performance.now();
       setter.call(input, 'p');
       input.dispatchEvent(new Event('input', { bubbles: true }));
-      const t1 = await window.__bench.until(() => count() !== before);
+      const t1 = await window.__bench.until(() => count() !== undefined && count() !== before);
       const { rows } = await window.__bench.floorGetAll();
       const f0 = performance.now();
       let n = 0;

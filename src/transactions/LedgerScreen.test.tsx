@@ -43,7 +43,7 @@ describe('LedgerScreen with an empty database', () => {
 
   it('offers to add a first transaction as an expense', async () => {
     const { onQuickAdd, user } = renderLedger();
-    expect(screen.getByText('No transactions found')).toBeInTheDocument();
+    expect(await screen.findByText('No transactions found')).toBeInTheDocument();
     expect(screen.getByText('Your ledger is empty. Add your first expense or income.')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Add Transaction' }));
     expect(onQuickAdd).toHaveBeenCalledWith('expense');

@@ -12,10 +12,19 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { accountBalances } from '../accounts';
 import { formatMoney, formatRelativeDate, formatSignedMoney, type MoneyFormat } from '../data/format';
-import { useAccounts, useCategories, useCategoriesById, useTransactions, useTransfers } from '../data/live';
+import { type LedgerFirstScreen, useLedgerFirstScreen } from '../data/ledgerFirstRead';
+import {
+  isUnread,
+  useAccounts,
+  useCategories,
+  useCategoriesById,
+  useTransactions,
+  useTransfers,
+} from '../data/live';
 import { accountResolver, categoryLook, categoryName, rowTitle } from '../data/read';
 import { useSettings } from '../data/SettingsProvider';
 import type { Category, DateFormat, Transaction, TransactionType, Transfer } from '../data/types';
@@ -45,14 +54,18 @@ import {
   groupEntriesOnce,
   hasActiveFilters,
   type LedgerEntry,
+  type LedgerTotals,
+  prepareEntries,
   prepareEntriesOnce,
   rowPosition,
   type SortOrder,
+  sortEntries,
   sortEntriesOnce,
   type TypeFilter,
   totalText,
   transferEntries,
 } from './ledger';
+import { isLedgerWarm, subscribeLedgerWarm, WARM_GATE, warmLedgerWhileIdle } from './warmup';
 
 export interface LedgerScreenProps {
   onSelectTransaction: (transaction: Transaction) => void;
@@ -72,6 +85,10 @@ const TYPE_SEGMENTS: { value: TypeFilter; label: string }[] = [
   { value: 'expense', label: 'Expense' },
   { value: 'income', label: 'Income' },
 ];
+
+// Shown in place of a total that is not known yet, so no wrong one ever shows.
+const UNKNOWN = '\u2014';
+const NO_ENTRIES: readonly LedgerEntry[] = Object.freeze([]);
 
 const HEADER_ESTIMATE = 44;
 const ROW_ESTIMATE = 68;
@@ -263,8 +280,42 @@ export function LedgerScreen({
 
   const categoriesById = useCategoriesById();
 
-  const entries = useMemo(() => prepareEntriesOnce(transactions), [transactions]);
-  const sorted = useMemo(() => sortEntriesOnce(entries, sortOrder), [entries, sortOrder]);
+  // Until the whole history is in and prepared, the default view draws from the newest rows and the
+  // summary; any other view waits, so no partial result is ever shown as the answer.
+  const unread = isUnread(transactions);
+  const warm = useSyncExternalStore(subscribeLedgerWarm, () => isLedgerWarm(transactions));
+  const [settled, setSettled] = useState(false);
+  const complete = !unread && (settled || warm || transactions.length < WARM_GATE);
+  if (complete && !settled) setSettled(true);
+  useEffect(() => {
+    if (complete || unread) return;
+    return warmLedgerWhileIdle(transactions);
+  }, [complete, unread, transactions]);
+  const firstRead = useLedgerFirstScreen(!complete);
+  const defaultView =
+    search === '' &&
+    deferredSearch === '' &&
+    typeFilter === 'all' &&
+    accountFilter === 'all' &&
+    categoryFilter === 'all' &&
+    fromDate === '' &&
+    toDate === '' &&
+    sortOrder === 'newest';
+  const first = !complete && defaultView && firstRead ? firstRead : undefined;
+  const loading = !complete && !first;
+
+  const entries = useMemo(
+    () => (complete ? prepareEntriesOnce(transactions) : NO_ENTRIES),
+    [complete, transactions],
+  );
+  const firstSorted = useMemo(
+    () => (first ? sortEntries(prepareEntries(first.newest), 'newest') : undefined),
+    [first],
+  );
+  const sorted = useMemo(
+    () => firstSorted ?? (complete ? sortEntriesOnce(entries, sortOrder) : NO_ENTRIES),
+    [firstSorted, complete, entries, sortOrder],
+  );
   // The last result lets a query typed further narrow it instead of scanning the whole history.
   const lastResult = useRef<FilterResult | undefined>(undefined);
   const multipleAccounts = accounts.length > 1;
@@ -290,8 +341,10 @@ export function LedgerScreen({
   }, [accountId, accounts, transfers, sortOrder]);
   const accountBalance = useMemo(
     () =>
-      accountId === undefined ? 0 : (accountBalances(accounts, transactions, transfers).get(accountId) ?? 0),
-    [accountId, accounts, transactions, transfers],
+      accountId === undefined || !complete
+        ? undefined
+        : (accountBalances(accounts, transactions, transfers).get(accountId) ?? 0),
+    [accountId, accounts, transactions, transfers, complete],
   );
   const { listed, totals } = useMemo(() => {
     const result = filterEntries(
@@ -305,6 +358,7 @@ export function LedgerScreen({
     return result;
   }, [sorted, deferredSearch, typeFilter, categoryFilter, fromDate, toDate, accountId, categories, scope]);
   const items = useMemo(() => groupEntriesOnce(listed), [listed]);
+  const shownTotals = first ? firstTotals(first) : totals;
 
   const categoryOptions = useMemo<SelectOption[]>(
     () => [
@@ -481,27 +535,36 @@ export function LedgerScreen({
           <div className="flex items-center justify-between gap-3 rounded-xl bg-surface-muted px-3 py-2 text-sm">
             <span className="text-ink-secondary">Account balance</span>
             <span className="font-display font-semibold text-ink tabular-nums">
-              {formatMoney(accountBalance, money)}
+              {accountBalance === undefined ? UNKNOWN : formatMoney(accountBalance, money)}
             </span>
           </div>
         )}
-        {totals.count > 0 && (
-          <div className="flex items-center justify-between gap-3 px-1 text-sm lg:ml-auto lg:justify-end">
-            <span className="text-ink-secondary">{entriesLabel(totals.count, sortOrder)}</span>
+        {shownTotals.count > 0 && (
+          <div
+            aria-busy={first ? true : undefined}
+            className="flex items-center justify-between gap-3 px-1 text-sm lg:ml-auto lg:justify-end"
+          >
+            <span className="text-ink-secondary">{entriesLabel(shownTotals.count, sortOrder)}</span>
             <span className="flex items-center gap-3 font-display font-semibold tabular-nums">
               {typeFilter !== 'expense' && (
-                <span className="text-income">{totalText(totals.income, true, money)}</span>
+                <span className="text-income">
+                  {shownTotals.income === undefined ? UNKNOWN : totalText(shownTotals.income, true, money)}
+                </span>
               )}
               {typeFilter !== 'income' && (
-                <span className="text-expense">{totalText(totals.expense, false, money)}</span>
+                <span className="text-expense">
+                  {shownTotals.expense === undefined ? UNKNOWN : totalText(shownTotals.expense, false, money)}
+                </span>
               )}
             </span>
           </div>
         )}
       </div>
 
-      {items.length === 0 ? (
-        transactions.length === 0 ? (
+      {loading ? (
+        <LoadingHistory />
+      ) : items.length === 0 ? (
+        (first ? first.count : transactions.length) === 0 ? (
           <EmptyState
             icon={List}
             title="No transactions found"
@@ -595,8 +658,29 @@ export function LedgerScreen({
               );
             })}
           </section>
+          {first && first.count > first.newest.length && <LoadingHistory more />}
         </div>
       )}
     </div>
+  );
+}
+
+/** Every entry counts in the first screen's figures, which only the summary knows. */
+function firstTotals(
+  first: LedgerFirstScreen,
+): Omit<LedgerTotals, 'income' | 'expense'> & Partial<LedgerTotals> {
+  return { count: first.count, income: first.totals?.income, expense: first.totals?.expense };
+}
+
+/** Stands where rows will be while the history is read; says nothing about what it holds. */
+function LoadingHistory({ more = false }: { more?: boolean }) {
+  return (
+    <p
+      role="status"
+      aria-busy="true"
+      className={`px-1 text-center text-ink-muted text-sm ${more ? 'py-6' : 'min-h-[40dvh] py-16'}`}
+    >
+      {more ? 'Loading older transactions…' : 'Loading transactions…'}
+    </p>
   );
 }

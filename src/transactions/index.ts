@@ -6,6 +6,5 @@ export {
   TransactionDetails,
   TransactionForm,
   TransferDetails,
-  WAITING,
-  warmLedgerViews,
 } from './lazy';
+export { WAITING, warmLedgerViews } from './warmup';

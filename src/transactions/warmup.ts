@@ -1,0 +1,118 @@
+// The Ledger's idle warm-up as the shell and the screen share it: its code loads on first use.
+import type { Transaction } from '../data/types';
+
+/** What the warm-up yields while the Ledger's code is still on its way: nothing to do until then. */
+export const WAITING = 'waiting';
+
+let ledger: typeof import('./ledger') | undefined;
+let loading: Promise<unknown> | undefined;
+
+/**
+ * Prepares the Ledger's views of the history ahead of its first visit, fetching their code first, in
+ * steps (see the Ledger's own warm-up); if the fetch fails the Ledger prepares them on its first visit.
+ */
+export function* warmLedgerViews(
+  transactions: readonly Transaction[],
+): Generator<typeof WAITING | undefined, void, void> {
+  loading ??= import('./ledger').then(
+    (m) => {
+      ledger = m;
+    },
+    () => {
+      loading = undefined;
+    },
+  );
+  const wait = loading;
+  while (!ledger && loading === wait) yield WAITING;
+  if (ledger) yield* ledger.warmLedgerViews(transactions);
+}
+
+// The history whose warm-up has run to its end, and who wants to hear of it.
+let warmed: readonly Transaction[] | undefined;
+const warmListeners = new Set<() => void>();
+
+/** From this size preparing the whole history takes long enough to be left to the idle warm-up. */
+export const WARM_GATE = 10_000;
+
+/** True once any warm-up has run to its end. */
+export function hasLedgerWarmed(): boolean {
+  return warmed !== undefined;
+}
+
+/** True once the warm-up of this very history has ended (its views are ready, or its code failed to load). */
+export function isLedgerWarm(transactions: readonly Transaction[]): boolean {
+  return warmed === transactions;
+}
+
+export function subscribeLedgerWarm(listener: () => void): () => void {
+  warmListeners.add(listener);
+  return () => {
+    warmListeners.delete(listener);
+  };
+}
+
+interface WarmJob {
+  transactions: readonly Transaction[];
+  users: number;
+  cancel: () => void;
+}
+
+let job: WarmJob | undefined;
+
+/**
+ * Runs the warm-up of `transactions` while the browser is idle, one step per idle slice, so a long
+ * history never holds the page in one piece. Callers asking for the same history share one run; a
+ * new history ends the run of the old one. Returns the caller's release.
+ */
+export function warmLedgerWhileIdle(transactions: readonly Transaction[]): () => void {
+  if (job?.transactions !== transactions) {
+    job?.cancel();
+    job = startJob(transactions);
+  }
+  const mine = job;
+  mine.users += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    mine.users -= 1;
+    if (mine.users === 0 && job === mine) {
+      mine.cancel();
+      job = undefined;
+    }
+  };
+}
+
+function startJob(transactions: readonly Transaction[]): WarmJob {
+  const steps = warmLedgerViews(transactions);
+  const self: WarmJob = { transactions, users: 0, cancel: () => {} };
+  const finish = () => {
+    if (job === self) job = undefined;
+    warmed = transactions;
+    for (const listener of warmListeners) listener();
+  };
+  const schedule = () => {
+    if (typeof globalThis.requestIdleCallback === 'function') {
+      const id = globalThis.requestIdleCallback(run, { timeout: 2000 });
+      self.cancel = () => globalThis.cancelIdleCallback(id);
+    } else {
+      const timer = setTimeout(run, 200);
+      self.cancel = () => clearTimeout(timer);
+    }
+  };
+  const run = (deadline?: IdleDeadline) => {
+    for (;;) {
+      const step = steps.next();
+      if (step.done) {
+        finish();
+        return;
+      }
+      // Waiting for code: try again at the next idle period rather than spin in this one.
+      if (step.value === WAITING) break;
+      if (!deadline || deadline.didTimeout || deadline.timeRemaining() <= 10) break;
+    }
+    schedule();
+  };
+  schedule();
+  return self;
+}
