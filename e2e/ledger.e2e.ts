@@ -361,3 +361,128 @@ test.describe('desktop ledger', () => {
     expect(await ledgerRows(page).count()).toBeLessThan(80);
   });
 });
+
+interface LedgerState {
+  at: number;
+  status: string;
+  bar: string;
+  rows: string[];
+  empty: boolean;
+}
+
+/** Records what the Ledger shows at every frame from the next page load on. */
+async function recordLedgerStates(page: import('@playwright/test').Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __ledgerStates: LedgerState[] };
+    w.__ledgerStates = [];
+    let last = '';
+    const look = () => {
+      const main = document.querySelector('main');
+      const list = main?.querySelector('section[aria-label="Transactions"]');
+      const bar = [...(main?.querySelectorAll('span') ?? [])].find((s) =>
+        /^\d+ entr(y|ies) \(/.test(s.textContent ?? ''),
+      );
+      const state = {
+        at: performance.now(),
+        status: main?.querySelector('[role="status"]')?.textContent ?? '',
+        bar: bar?.parentElement?.textContent ?? '',
+        rows: [...(list?.querySelectorAll('button') ?? [])].slice(0, 8).map((b) => b.textContent ?? ''),
+        empty: (main?.textContent ?? '').includes('No transactions found'),
+      };
+      const key = JSON.stringify({ ...state, at: 0 });
+      if (key !== last) w.__ledgerStates.push(state);
+      last = key;
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+function ledgerStates(page: import('@playwright/test').Page): Promise<LedgerState[]> {
+  return page.evaluate(() => (window as unknown as { __ledgerStates: LedgerState[] }).__ledgerStates);
+}
+
+test.describe('ledger opened while a long history is still being read', () => {
+  test.use({ viewport: NARROW });
+
+  test('draws the newest rows and all-time figures at once, then the whole list, never a wrong row or figure', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await openApp(page);
+    await generateHistory(page, 60_000);
+    // The first start after the raw write builds the summary from the whole history.
+    await expect(page.getByRole('button', { name: 'See All' })).toBeVisible({ timeout: 60_000 });
+    await openLedger(page);
+    await expect(entriesText(page)).toHaveText('60000 entries (newest)');
+    const whole = {
+      bar: await entriesText(page).locator('..').innerText(),
+      rows: (await ledgerRows(page).allTextContents()).slice(0, 8),
+    };
+
+    await recordLedgerStates(page);
+    await page.reload();
+    await openLedger(page);
+    await expect(page.getByText('Loading older transactions…')).toHaveCount(0, { timeout: 30_000 });
+    await expect(entriesText(page)).toHaveText('60000 entries (newest)');
+    expect((await ledgerRows(page).allTextContents()).slice(0, 8)).toEqual(whole.rows);
+
+    const states = await ledgerStates(page);
+    // The first screen came from the newest rows while the history was still on its way.
+    expect(states.some((s) => s.status === 'Loading older transactions…' && s.rows.length > 0)).toBe(true);
+    for (const state of states) {
+      expect(state.empty).toBe(false);
+      expect(whole.rows.slice(0, state.rows.length)).toEqual(state.rows);
+      if (state.bar) expect(state.bar.replace(/\s+/g, '')).toBe(whole.bar.replace(/\s+/g, ''));
+    }
+  });
+
+  test('a search typed before the history is in waits, then lists the right rows', async ({ page }) => {
+    test.setTimeout(120_000);
+    await openApp(page);
+    await generateHistory(page, 60_000);
+    await expect(page.getByRole('button', { name: 'See All' })).toBeVisible({ timeout: 60_000 });
+    const taxis = await page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const open = indexedDB.open('MurnavelDB');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const read = open.result.transaction('transactions').objectStore('transactions').getAll();
+            read.onsuccess = () => {
+              open.result.close();
+              resolve(
+                read.result.filter((t: { note: string }) => t.note.toLowerCase().includes('taxi')).length,
+              );
+            };
+          };
+        }),
+    );
+
+    await recordLedgerStates(page);
+    await page.reload();
+    await openLedger(page);
+    const typedAt = await page.evaluate(() => performance.now());
+    await ledgerSearch(page).fill('taxi');
+    await expect(entriesText(page)).toHaveText(`${taxis} entries (newest)`, { timeout: 30_000 });
+    await expect(ledgerRows(page).first()).toContainText('Taxi');
+
+    // From what showed when the keystroke came on.
+    const all = await ledgerStates(page);
+    const from = all.findLastIndex((s) => s.at <= typedAt);
+    const states = all.slice(Math.max(0, from));
+    expect(states.some((s) => s.status === 'Loading transactions…')).toBe(true);
+    for (const state of states) {
+      expect(state.empty).toBe(false);
+      if (state.bar.startsWith(`${taxis} entries`)) {
+        expect(state.rows.every((r) => r.includes('Taxi'))).toBe(true);
+      } else if (state.bar === '') {
+        // Until the answer is known only the neutral loading state shows.
+        expect(state.rows).toEqual([]);
+      } else {
+        // The unfiltered first screen, before the keystroke reached the list.
+        expect(state.bar).toMatch(/^60000 entries/);
+      }
+    }
+  });
+});

@@ -301,7 +301,11 @@ export function LedgerScreen({
     fromDate === '' &&
     toDate === '' &&
     sortOrder === 'newest';
-  const first = !complete && defaultView && firstRead ? firstRead : undefined;
+  // A first screen that holds the whole table is not worth a second draw: the history is as quick.
+  const first =
+    !complete && defaultView && firstRead && firstRead.count > firstRead.newest.length
+      ? firstRead
+      : undefined;
   const loading = !complete && !first;
 
   const entries = useMemo(
@@ -564,7 +568,7 @@ export function LedgerScreen({
       {loading ? (
         <LoadingHistory />
       ) : items.length === 0 ? (
-        (first ? first.count : transactions.length) === 0 ? (
+        transactions.length === 0 ? (
           <EmptyState
             icon={List}
             title="No transactions found"
@@ -658,7 +662,7 @@ export function LedgerScreen({
               );
             })}
           </section>
-          {first && first.count > first.newest.length && <LoadingHistory more />}
+          {first && <LoadingHistory more />}
         </div>
       )}
     </div>
