@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { useLedgerFirstScreen } from '../data/ledgerFirstRead';
-import { isUnread, useTransactions } from '../data/live';
+import { isUnread, useAccounts, useTransactions, useTransfers } from '../data/live';
 import { hasLedgerWarmed, subscribeLedgerWarm, WARM_GATE, warmLedgerWhileIdle } from '../transactions/warmup';
 
 /**
@@ -11,11 +11,13 @@ import { hasLedgerWarmed, subscribeLedgerWarm, WARM_GATE, warmLedgerWhileIdle } 
  */
 export function LedgerWarmup() {
   const transactions = useTransactions();
+  const accounts = useAccounts();
+  const transfers = useTransfers();
   const warmed = useSyncExternalStore(subscribeLedgerWarm, hasLedgerWarmed);
   useLedgerFirstScreen(isUnread(transactions) || (transactions.length >= WARM_GATE && !warmed));
   useEffect(() => {
     if (transactions.length === 0) return;
-    return warmLedgerWhileIdle(transactions);
-  }, [transactions]);
+    return warmLedgerWhileIdle(transactions, accounts, transfers);
+  }, [transactions, accounts, transfers]);
   return null;
 }

@@ -22,9 +22,10 @@ export interface LedgerFirstScreen {
 
 /**
  * `undefined` until read; `null` when the index cannot tell which rows come first (rows without a
- * date tie with each other, and only the whole history orders them).
+ * date tie with each other, and only the whole history orders them); `unreadable` when the database
+ * cannot be read at all.
  */
-export type LedgerFirstRead = LedgerFirstScreen | null | undefined;
+export type LedgerFirstRead = LedgerFirstScreen | null | 'unreadable' | undefined;
 
 // A screenful of rows in either layout, with the virtualiser's overscan, and some to spare.
 export const FIRST_SCREEN_ROWS = 60;
@@ -96,11 +97,24 @@ function start(): void {
   void afterFirstScreenRead().then(() => {
     starting = false;
     if (listeners.size === 0 || subscription) return;
-    subscription = liveQuery(() => readLedgerFirstScreen()).subscribe({
-      next: set,
-      // Unreadable: the Ledger waits for the whole history instead.
-      error: () => set(null),
+    let heard = false;
+    const live = liveQuery(() => readLedgerFirstScreen()).subscribe({
+      next: (read) => {
+        heard = true;
+        set(read);
+      },
+      error: () => set('unreadable'),
     });
+    subscription = live;
+    // A live query stays silent on a database that cannot be opened; one plain read tells.
+    readLedgerFirstScreen().then(
+      (read) => {
+        if (!heard && subscription === live) set(read);
+      },
+      () => {
+        if (!heard && subscription === live) set('unreadable');
+      },
+    );
   });
 }
 

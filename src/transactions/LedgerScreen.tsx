@@ -25,7 +25,7 @@ import {
   useTransactions,
   useTransfers,
 } from '../data/live';
-import { accountResolver, categoryLook, categoryName, rowTitle } from '../data/read';
+import { categoryLook, categoryName, rowTitle } from '../data/read';
 import { useSettings } from '../data/SettingsProvider';
 import type { Category, DateFormat, Transaction, TransactionType, Transfer } from '../data/types';
 import {
@@ -48,6 +48,7 @@ import {
   TransferGlyph,
 } from './LedgerTableRow';
 import {
+  accountScopeOnce,
   entriesLabel,
   type FilterResult,
   filterEntries,
@@ -63,7 +64,6 @@ import {
   sortEntriesOnce,
   type TypeFilter,
   totalText,
-  transferEntries,
 } from './ledger';
 import { isLedgerWarm, subscribeLedgerWarm, WARM_GATE, warmLedgerWhileIdle } from './warmup';
 
@@ -90,8 +90,12 @@ const TYPE_SEGMENTS: { value: TypeFilter; label: string }[] = [
 const UNKNOWN = '\u2014';
 const NO_ENTRIES: readonly LedgerEntry[] = Object.freeze([]);
 
-const HEADER_ESTIMATE = 44;
-const ROW_ESTIMATE = 68;
+// The cards as they are laid out: a heading's top padding is left out above the first day, and a
+// row is one rule and its button, the last of a day adding the card's lower edge.
+const FIRST_HEADER_HEIGHT = 28;
+const HEADER_HEIGHT = 48;
+const ROW_HEIGHT = 65;
+const CARD_EDGE = 1;
 // From here the ledger is a table of compact rows instead of the phone's cards.
 const TABLE_QUERY = '(min-width: 1024px)';
 
@@ -289,8 +293,8 @@ export function LedgerScreen({
   if (complete && !settled) setSettled(true);
   useEffect(() => {
     if (complete || unread) return;
-    return warmLedgerWhileIdle(transactions);
-  }, [complete, unread, transactions]);
+    return warmLedgerWhileIdle(transactions, accounts, transfers);
+  }, [complete, unread, transactions, accounts, transfers]);
   const firstRead = useLedgerFirstScreen(!complete);
   const defaultView =
     search === '' &&
@@ -303,10 +307,15 @@ export function LedgerScreen({
     sortOrder === 'newest';
   // A first screen that holds the whole table is not worth a second draw: the history is as quick.
   const first =
-    !complete && defaultView && firstRead && firstRead.count > firstRead.newest.length
+    !complete &&
+    defaultView &&
+    typeof firstRead === 'object' &&
+    firstRead !== null &&
+    firstRead.count > firstRead.newest.length
       ? firstRead
       : undefined;
-  const loading = !complete && !first;
+  // A database that cannot be read leaves the screen empty rather than waiting for ever.
+  const loading = !complete && !first && firstRead !== 'unreadable';
 
   const entries = useMemo(
     () => (complete ? prepareEntriesOnce(transactions) : NO_ENTRIES),
@@ -332,17 +341,10 @@ export function LedgerScreen({
     onAccountFilterChange?.(accountId ?? null);
     return () => onAccountFilterChange?.(null);
   }, [accountId, onAccountFilterChange]);
-  const scope = useMemo(() => {
-    if (accountId === undefined) return undefined;
-    const resolve = accountResolver(accounts);
-    const names = new Map(accounts.map((a) => [a.id, a.name]));
-    const name = (id: number) => names.get(id) ?? '';
-    return {
-      resolve,
-      order: sortOrder,
-      transfers: transferEntries(transfers, accountId, resolve, name, sortOrder),
-    };
-  }, [accountId, accounts, transfers, sortOrder]);
+  const scope = useMemo(
+    () => (accountId === undefined ? undefined : accountScopeOnce(accounts, transfers, accountId, sortOrder)),
+    [accountId, accounts, transfers, sortOrder],
+  );
   const accountBalance = useMemo(
     () =>
       accountId === undefined || !complete
@@ -397,11 +399,14 @@ export function LedgerScreen({
   const table = useMediaQuery(TABLE_QUERY);
   const listTop = useDocumentTop(listRef, toolsRef);
   // Stable callbacks: a new getItemKey makes the virtualiser re-measure every item of the list.
+  // The table's rows have one fixed height (the last one adds the card's lower edge), so they are
+  // never measured; the cards are measured, and estimated as the first draw lays them out.
   const estimateSize = useCallback(
     (index: number) => {
-      const header = items[index]?.kind === 'header';
-      if (table) return header ? 0 : TABLE_ROW_HEIGHT;
-      return header ? HEADER_ESTIMATE : ROW_ESTIMATE;
+      const item = items[index];
+      if (table) return item?.kind === 'header' ? 0 : TABLE_ROW_HEIGHT + (index === items.length - 1 ? 1 : 0);
+      if (item?.kind === 'header') return item.first ? FIRST_HEADER_HEIGHT : HEADER_HEIGHT;
+      return ROW_HEIGHT + (rowPosition(items, index).last ? CARD_EDGE : 0);
     },
     [items, table],
   );
@@ -413,6 +418,13 @@ export function LedgerScreen({
     overscan: 8,
     scrollMargin: listTop,
   });
+  // Sizes measured as cards do not hold for the table's rows, which are not measured: forget them.
+  const layoutShown = useRef(table);
+  useLayoutEffect(() => {
+    if (layoutShown.current === table) return;
+    layoutShown.current = table;
+    virtualizer.measure();
+  }, [table, virtualizer]);
 
   const resetFilters = () => {
     setAccountFilter('all');
@@ -650,7 +662,7 @@ export function LedgerScreen({
                 <div
                   key={virtualItem.key}
                   data-index={virtualItem.index}
-                  ref={virtualizer.measureElement}
+                  ref={table ? undefined : virtualizer.measureElement}
                   // A day heading in the table is painted over its first row, which comes later in order.
                   className={`absolute top-0 left-0 w-full ${table && item.kind === 'header' ? 'z-10' : ''}`}
                   style={{

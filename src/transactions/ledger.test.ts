@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { accountResolver, accountViews, rowTitle } from '../data/read';
 import type { Category, Transaction, Transfer } from '../data/types';
 import {
+  accountScopeOnce,
   entriesLabel,
   filterEntries,
   groupEntries,
+  groupEntriesOnce,
   type LedgerFilters,
   prepareEntries,
   prepareEntriesOnce,
@@ -263,6 +265,32 @@ describe('filtering by account', () => {
     { id: 3, fromAccountId: 42, toAccountId: 1, amount: 9, date: '2026-03-08', note: '', createdAt: 70 },
   ];
   const base: LedgerFilters = { search: '', type: 'all', categoryId: 'all', fromDate: '', toDate: '' };
+
+  it('prepares each account as Home opens it during the warm-up, and lists the same as a fresh filter', () => {
+    for (const _ of warmLedgerViews(accounted, views, moves));
+    const sorted = sortEntriesOnce(prepareEntriesOnce(accounted), 'newest');
+    for (const accountId of [1, 2]) {
+      const scope = accountScopeOnce(views, moves, accountId, 'newest');
+      expect(accountScopeOnce(views, moves, accountId, 'newest')).toBe(scope);
+      const warmed = filterEntries(sorted, { ...base, accountId }, categories, undefined, scope);
+      // Found ready: the same list, so its day groups are found ready too.
+      expect(filterEntries(sorted, { ...base, accountId }, categories, undefined, scope)).toBe(warmed);
+      expect(groupEntriesOnce(warmed.listed)).toBe(groupEntriesOnce(warmed.listed));
+      const fresh = filterEntries(
+        sortEntries(prepareEntries(accounted), 'newest'),
+        { ...base, accountId },
+        categories,
+        undefined,
+        { resolve, order: 'newest', transfers: transferEntries(moves, accountId, resolve, name, 'newest') },
+      );
+      expect(warmed.listed.map((e) => e.key)).toEqual(fresh.listed.map((e) => e.key));
+      expect(warmed.totals).toEqual(fresh.totals);
+    }
+    // Other transfers are another scope.
+    expect(accountScopeOnce(views, moves.slice(1), 1, 'newest')).not.toBe(
+      accountScopeOnce(views, moves, 1, 'newest'),
+    );
+  });
 
   it.each<[string, number, SortOrder, Partial<LedgerFilters>, string[]]>([
     [

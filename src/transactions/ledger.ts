@@ -1,6 +1,8 @@
 // Ledger rules: search, filters, ordering, day groups and totals over the whole history.
 import { formatMoney, type MoneyFormat, roundToCents } from '../data/format';
 import {
+  type AccountView,
+  accountResolver,
   amountOf,
   categoryIdOf,
   categoryName,
@@ -298,8 +300,23 @@ export function filterEntries(
     fromDate === '' &&
     toDate === '' &&
     account === undefined;
+  const accountOnly =
+    account !== undefined &&
+    q === '' &&
+    type === 'all' &&
+    categoryId === 'all' &&
+    fromDate === '' &&
+    toDate === '';
+  const kept = accountOnly && scope ? accountViewsKept.get(sorted)?.get(scope) : undefined;
+  if (kept) return kept;
   const narrowing = canNarrow(previous, sorted, filters, categories, q, scope);
-  const candidates = narrowing ? previous.listed : sorted;
+  // One account's entries come from its own list, so the rest of the history is not walked.
+  const byAccount = !narrowing && account !== undefined && scope !== undefined;
+  const candidates = narrowing
+    ? previous.listed
+    : byAccount
+      ? (entriesByAccount(sorted, scope.resolve).get(account) ?? [])
+      : sorted;
   const listed: LedgerEntry[] = [];
   let income = 0;
   let expense = 0;
@@ -308,7 +325,7 @@ export function filterEntries(
       // Only carried over from a previous result: transfers are matched below.
       continue;
     }
-    if (account !== undefined && scope && scope.resolve(e.accountRef) !== account) continue;
+    if (!byAccount && account !== undefined && scope && scope.resolve(e.accountRef) !== account) continue;
     if (type !== 'all' && e.type !== type) continue;
     if (categoryId !== 'all' && e.categoryId !== categoryId) continue;
     if (fromDate !== '' && e.date < fromDate) continue;
@@ -330,7 +347,7 @@ export function filterEntries(
     if (moves.length > 0) shown = mergeInOrder(listed, moves, scope.order);
   }
   // Amounts are hundredths; rounding the sums keeps float dust such as -0.00000001 off the screen.
-  return {
+  const result: FilterResult = {
     // Without filters the list is the sorted history itself, so its grouping can be reused.
     listed: unfiltered ? sorted : shown,
     totals: {
@@ -343,25 +360,89 @@ export function filterEntries(
     categories,
     scope,
   };
+  if (accountOnly && scope) {
+    let views = accountViewsKept.get(sorted);
+    if (!views) {
+      views = new Map();
+      accountViewsKept.set(sorted, views);
+    }
+    views.set(scope, result);
+  }
+  return result;
 }
 
+// The list of one account without other filters, per sorted history and scope: what Home's accounts
+// open, ready again on the next visit (and prepared ahead by the warm-up).
+const accountViewsKept = new WeakMap<readonly LedgerEntry[], Map<AccountScope, FilterResult>>();
+const accountListsKept = new WeakMap<
+  readonly LedgerEntry[],
+  { resolve: (value: unknown) => number; lists: Map<number, LedgerEntry[]> }
+>();
+
+/** The sorted entries of each account, in one pass per sorted history and resolver. */
+function entriesByAccount(
+  sorted: readonly LedgerEntry[],
+  resolve: (value: unknown) => number,
+): ReadonlyMap<number, readonly LedgerEntry[]> {
+  const hit = accountListsKept.get(sorted);
+  if (hit?.resolve === resolve) return hit.lists;
+  const lists = new Map<number, LedgerEntry[]>();
+  for (const e of sorted) {
+    if (e.transfer) continue;
+    const id = resolve(e.accountRef);
+    let list = lists.get(id);
+    if (!list) {
+      list = [];
+      lists.set(id, list);
+    }
+    list.push(e);
+  }
+  accountListsKept.set(sorted, { resolve, lists });
+  return lists;
+}
+
+const scopesKept = new WeakMap<
+  readonly AccountView[],
+  {
+    resolve: (value: unknown) => number;
+    name: (id: number) => string;
+    byTransfers: WeakMap<readonly Transfer[], Map<string, AccountScope>>;
+  }
+>();
+
 /**
- * Remembers the result for the last arguments (compared by identity). The live arrays keep their
- * identity until the table changes, so the Ledger finds its prepared, sorted and grouped history
- * ready when it comes back into view instead of working through 100,000 records again.
+ * What filtering by one account needs, the same object for the same accounts, transfers, account
+ * and order, so that the lists made from it are found again.
  */
-function rememberLast<A extends readonly unknown[], R>(fn: (...args: A) => R, slots = 1): (...args: A) => R {
-  const kept: { args: A; result: R }[] = [];
-  return (...args: A) => {
-    const hit = kept.find(
-      (k) => k.args.length === args.length && k.args.every((a, i) => Object.is(a, args[i])),
-    );
-    if (hit) return hit.result;
-    const result = fn(...args);
-    kept.unshift({ args, result });
-    if (kept.length > slots) kept.pop();
-    return result;
-  };
+export function accountScopeOnce(
+  accounts: readonly AccountView[],
+  transfers: readonly Transfer[],
+  accountId: number,
+  order: SortOrder,
+): AccountScope {
+  let forAccounts = scopesKept.get(accounts);
+  if (!forAccounts) {
+    const names = new Map(accounts.map((a) => [a.id, a.name]));
+    forAccounts = {
+      resolve: accountResolver(accounts),
+      name: (id: number) => names.get(id) ?? '',
+      byTransfers: new WeakMap(),
+    };
+    scopesKept.set(accounts, forAccounts);
+  }
+  let scopes = forAccounts.byTransfers.get(transfers);
+  if (!scopes) {
+    scopes = new Map();
+    forAccounts.byTransfers.set(transfers, scopes);
+  }
+  const key = `${accountId}:${order}`;
+  let scope = scopes.get(key);
+  if (!scope) {
+    const { resolve, name } = forAccounts;
+    scope = { resolve, order, transfers: transferEntries(transfers, accountId, resolve, name, order) };
+    scopes.set(key, scope);
+  }
+  return scope;
 }
 
 /** Day groups flattened into one list of headings and rows, ready for a virtualised list. */
@@ -531,7 +612,20 @@ export function sortEntriesOnce(entries: readonly LedgerEntry[], order: SortOrde
   return sorted;
 }
 
-export const groupEntriesOnce = rememberLast(groupEntries, 2);
+const groupsKept = new WeakMap<readonly LedgerEntry[], LedgerItem[]>();
+
+/**
+ * `groupEntries`, remembered for as long as the list itself lives: the sorted histories and the
+ * account lists keep their identity, so coming back to one finds its groups ready.
+ */
+export function groupEntriesOnce(listed: readonly LedgerEntry[]): LedgerItem[] {
+  let items = groupsKept.get(listed);
+  if (!items) {
+    items = groupEntries(listed);
+    groupsKept.set(listed, items);
+  }
+  return items;
+}
 
 // Records prepared between two pauses of the warm-up.
 const WARM_SLICE = 10_000;
@@ -541,7 +635,11 @@ const WARM_SLICE = 10_000;
  * pressing the tab only draws the rows in view. A step runs between two pauses, so a caller that
  * yields at each one never holds the page long.
  */
-export function* warmLedgerViews(transactions: readonly Transaction[]): Generator<undefined, void, void> {
+export function* warmLedgerViews(
+  transactions: readonly Transaction[],
+  accounts: readonly AccountView[] = [],
+  transfers: readonly Transfer[] = [],
+): Generator<undefined, void, void> {
   if (lastPrepared?.from !== transactions) {
     const carried = lastPrepared && prepareAfter(lastPrepared, transactions);
     if (carried) lastPrepared = carried;
@@ -569,4 +667,19 @@ export function* warmLedgerViews(transactions: readonly Transaction[]): Generato
   const sorted = sortEntriesOnce(prepareEntriesOnce(transactions), 'newest');
   yield;
   groupEntriesOnce(sorted);
+  // With several accounts, each one's list as Home's accounts open it.
+  if (accounts.length < 2) return;
+  for (const account of accounts) {
+    yield;
+    const scope = accountScopeOnce(accounts, transfers, account.id, 'newest');
+    const filters = {
+      search: '',
+      type: 'all',
+      categoryId: 'all',
+      fromDate: '',
+      toDate: '',
+      accountId: account.id,
+    } as const;
+    groupEntriesOnce(filterEntries(sorted, filters, [], undefined, scope).listed);
+  }
 }

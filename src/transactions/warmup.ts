@@ -1,5 +1,6 @@
 // The Ledger's idle warm-up as the shell and the screen share it: its code loads on first use.
-import type { Transaction } from '../data/types';
+import type { AccountView } from '../data/read';
+import type { Transaction, Transfer } from '../data/types';
 
 /** What the warm-up yields while the Ledger's code is still on its way: nothing to do until then. */
 export const WAITING = 'waiting';
@@ -13,6 +14,8 @@ let loading: Promise<unknown> | undefined;
  */
 export function* warmLedgerViews(
   transactions: readonly Transaction[],
+  accounts: readonly AccountView[] = [],
+  transfers: readonly Transfer[] = [],
 ): Generator<typeof WAITING | undefined, void, void> {
   loading ??= import('./ledger').then(
     (m) => {
@@ -24,7 +27,7 @@ export function* warmLedgerViews(
   );
   const wait = loading;
   while (!ledger && loading === wait) yield WAITING;
-  if (ledger) yield* ledger.warmLedgerViews(transactions);
+  if (ledger) yield* ledger.warmLedgerViews(transactions, accounts, transfers);
 }
 
 // The history whose warm-up has run to its end, and who wants to hear of it.
@@ -53,6 +56,8 @@ export function subscribeLedgerWarm(listener: () => void): () => void {
 
 interface WarmJob {
   transactions: readonly Transaction[];
+  accounts: readonly AccountView[];
+  transfers: readonly Transfer[];
   users: number;
   cancel: () => void;
 }
@@ -64,10 +69,14 @@ let job: WarmJob | undefined;
  * history never holds the page in one piece. Callers asking for the same history share one run; a
  * new history ends the run of the old one. Returns the caller's release.
  */
-export function warmLedgerWhileIdle(transactions: readonly Transaction[]): () => void {
-  if (job?.transactions !== transactions) {
+export function warmLedgerWhileIdle(
+  transactions: readonly Transaction[],
+  accounts: readonly AccountView[] = [],
+  transfers: readonly Transfer[] = [],
+): () => void {
+  if (job?.transactions !== transactions || job.accounts !== accounts || job.transfers !== transfers) {
     job?.cancel();
-    job = startJob(transactions);
+    job = startJob(transactions, accounts, transfers);
   }
   const mine = job;
   mine.users += 1;
@@ -83,9 +92,13 @@ export function warmLedgerWhileIdle(transactions: readonly Transaction[]): () =>
   };
 }
 
-function startJob(transactions: readonly Transaction[]): WarmJob {
-  const steps = warmLedgerViews(transactions);
-  const self: WarmJob = { transactions, users: 0, cancel: () => {} };
+function startJob(
+  transactions: readonly Transaction[],
+  accounts: readonly AccountView[],
+  transfers: readonly Transfer[],
+): WarmJob {
+  const steps = warmLedgerViews(transactions, accounts, transfers);
+  const self: WarmJob = { transactions, accounts, transfers, users: 0, cancel: () => {} };
   const finish = () => {
     if (job === self) job = undefined;
     warmed = transactions;
