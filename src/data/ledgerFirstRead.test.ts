@@ -41,7 +41,12 @@ function newestFirst(rows: readonly Transaction[]): number[] {
 beforeEach(() => Promise.all(db.tables.map((t) => t.clear())));
 
 describe('the first screen of the Ledger', () => {
-  it('holds the newest rows with every tie of the last day, and the totals of all rows', async () => {
+  it.each([
+    // The first three end inside 2026-03-01, and leaving that day out would leave too few: it is read whole.
+    [3],
+    // The first five end on 2026-02-01, which is left out.
+    [5],
+  ])('holds the newest rows, whole days only, and the totals of all rows (%i asked)', async (asked) => {
     await store([
       row(1, '2026-01-01', 1, { type: 'income', amount: 1000 }),
       row(2, '2026-03-02', 1),
@@ -50,8 +55,7 @@ describe('the first screen of the Ledger', () => {
       row(5, '2026-03-01', 5, { amount: 0.2 }),
       row(6, '2026-02-01', 1),
     ]);
-    const first = await readLedgerFirstScreen(2);
-    // Two asked for; the last of them is dated 2026-03-01, so all three of that day come.
+    const first = await readLedgerFirstScreen(asked);
     expect(first?.newest.map((t) => t.id)).toEqual([2, 3, 4, 5]);
     expect(first?.count).toBe(6);
     expect(first?.totals).toEqual({ income: 1000, expense: 30.3 });
@@ -99,7 +103,10 @@ describe('the first screen of the Ledger', () => {
           const shown = newestFirst(first.newest);
           expect(shown).toEqual(newestFirst(rows).slice(0, shown.length));
           expect(shown.length).toBeGreaterThanOrEqual(
-            Math.min(asked, rows.filter((r) => typeof r.date === 'string' && r.date !== '').length),
+            Math.min(
+              Math.ceil(asked / 2),
+              rows.filter((r) => typeof r.date === 'string' && r.date !== '').length,
+            ),
           );
         },
       ),

@@ -5,7 +5,6 @@ import { liveQuery, type Subscription } from 'dexie';
 import { useSyncExternalStore } from 'react';
 import { db } from './db';
 import { CHECK_KEY, isCheck, MONTH_PREFIX, SUMMARY_FORMAT, type SummaryBucket } from './summary';
-import { afterFirstScreenRead } from './summaryRead';
 import type { Transaction } from './types';
 
 export interface LedgerFirstScreen {
@@ -27,8 +26,9 @@ export interface LedgerFirstScreen {
  */
 export type LedgerFirstRead = LedgerFirstScreen | null | 'unreadable' | undefined;
 
-// A screenful of rows in either layout, with the virtualiser's overscan, and some to spare.
-export const FIRST_SCREEN_ROWS = 60;
+// Two screenfuls of rows in either layout, with the virtualiser's overscan: the last day among them
+// is left out, so some must remain.
+export const FIRST_SCREEN_ROWS = 100;
 
 // Every text key sorts below every array key, so this range holds exactly the rows dated by a text.
 const TEXT_FLOOR = '';
@@ -54,9 +54,11 @@ export async function readLedgerFirstScreen(rows = FIRST_SCREEN_ROWS): Promise<L
     let listed = newest;
     const last = newest[newest.length - 1]?.date as string | undefined;
     if (newest.length === rows && last !== undefined) {
-      // The rest of the last day: within a day createdAt decides, so any of them may come first.
-      const day = await db.transactions.where('date').equals(last).toArray();
-      listed = newest.filter((t) => t.date !== last).concat(day);
+      // The last day may go on past the limit, and within a day createdAt decides: leave it out,
+      // or, when that would leave too few, read the rest of it (a second read, behind others).
+      listed = newest.filter((t) => t.date !== last);
+      if (listed.length < rows / 2)
+        listed = listed.concat(await db.transactions.where('date').equals(last).toArray());
     }
     // An empty date ties with the undated rows, which the index does not hold.
     if (listed.length < count && listed.some((t) => t.date === '')) return null;
@@ -93,8 +95,9 @@ function set(next: LedgerFirstRead): void {
 function start(): void {
   if (subscription || starting) return;
   starting = true;
-  // Home's own read goes first; the history's read may run beside this one.
-  void afterFirstScreenRead().then(() => {
+  // At once, not behind Home's read: the whole history's read waits for that one, so this one goes
+  // ahead of it, instead of behind its first slices.
+  void Promise.resolve().then(() => {
     starting = false;
     if (listeners.size === 0 || subscription) return;
     let heard = false;

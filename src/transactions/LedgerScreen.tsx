@@ -293,7 +293,8 @@ export function LedgerScreen({
   if (complete && !settled) setSettled(true);
   useEffect(() => {
     if (complete || unread) return;
-    return warmLedgerWhileIdle(transactions, accounts, transfers);
+    // Shown and waiting: the warm-up runs in short tasks rather than in idle time.
+    return warmLedgerWhileIdle(transactions, accounts, transfers, true);
   }, [complete, unread, transactions, accounts, transfers]);
   const firstRead = useLedgerFirstScreen(!complete);
   const defaultView =

@@ -50,9 +50,9 @@ const categories: Category[] = [
   { id: 'salary', name: 'Salary', type: 'income', icon: 'briefcase', color: '#059669', isDefault: true },
 ];
 
-// 70 days of one expense each, newest last; the newest day also has a salary created earlier, and
+// 130 days of one expense each, newest last (more than the first screen reads); the newest day also has a salary created earlier, and
 // the oldest row is the only one with the note "Taxi".
-const rows: Transaction[] = Array.from({ length: 70 }, (_, i) => ({
+const rows: Transaction[] = Array.from({ length: 130 }, (_, i) => ({
   id: i + 1,
   type: 'expense' as const,
   amount: 10,
@@ -62,11 +62,11 @@ const rows: Transaction[] = Array.from({ length: 70 }, (_, i) => ({
   createdAt: 100 + i,
 }));
 rows.push({
-  id: 71,
+  id: 131,
   type: 'income',
   amount: 500,
   categoryId: 'salary',
-  date: rows[69].date,
+  date: rows[129].date,
   note: 'Pay',
   createdAt: 1,
 });
@@ -100,18 +100,18 @@ describe('the Ledger before the whole history has arrived', () => {
   it('draws the newest rows and the all-time figures, then the whole list with the same rows on top', async () => {
     renderLedger();
     expect(await screen.findByText('Loading older transactions…')).toBeInTheDocument();
-    const bar = () => screen.getByText('71 entries (newest)').parentElement;
-    expect(bar()).toHaveTextContent(/^71 entries \(newest\)\+Rs\. 500-Rs\. 700$/);
+    const bar = () => screen.getByText('131 entries (newest)').parentElement;
+    expect(bar()).toHaveTextContent(/^131 entries \(newest\)\+Rs\. 500-Rs\. 1,300$/);
     const early = rowTexts();
     expect(early.slice(0, 3)).toEqual([
-      'Lunch 70Food & Dining-Rs. 10',
+      'Lunch 130Food & Dining-Rs. 10',
       'PaySalary+Rs. 500',
-      'Lunch 69Food & Dining-Rs. 10',
+      'Lunch 129Food & Dining-Rs. 10',
     ]);
 
     await deliverHistory();
     expect(screen.queryByText('Loading older transactions…')).not.toBeInTheDocument();
-    expect(bar()).toHaveTextContent(/^71 entries \(newest\)\+Rs\. 500-Rs\. 700$/);
+    expect(bar()).toHaveTextContent(/^131 entries \(newest\)\+Rs\. 500-Rs\. 1,300$/);
     expect(rowTexts().slice(0, early.length)).toEqual(early);
   });
 
@@ -120,8 +120,8 @@ describe('the Ledger before the whole history has arrived', () => {
     await db.summary.put({ ...(check as object), rows: 3 } as never);
     renderLedger();
     expect(await screen.findByText('Loading older transactions…')).toBeInTheDocument();
-    expect(screen.getByText('71 entries (newest)').parentElement).toHaveTextContent(
-      /^71 entries \(newest\)\u2014\u2014$/,
+    expect(screen.getByText('131 entries (newest)').parentElement).toHaveTextContent(
+      /^131 entries \(newest\)\u2014\u2014$/,
     );
   });
 
@@ -138,7 +138,7 @@ describe('the Ledger before the whole history has arrived', () => {
       async (user: ReturnType<typeof userEvent.setup>) => {
         await user.click(screen.getByRole('button', { name: 'Toggle sort order' }));
       },
-      '71 entries (oldest)',
+      '131 entries (oldest)',
     ],
     [
       'a type',

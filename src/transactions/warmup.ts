@@ -59,20 +59,28 @@ interface WarmJob {
   accounts: readonly AccountView[];
   transfers: readonly Transfer[];
   users: number;
+  /** Callers waiting on screen for the result: the steps then run in short tasks, not in idle time. */
+  urgent: number;
   cancel: () => void;
+  schedule: () => void;
 }
 
 let job: WarmJob | undefined;
 
+// The work of one short task while someone waits: a step or a few, never a long frame.
+const URGENT_SLICE_MS = 12;
+
 /**
  * Runs the warm-up of `transactions` while the browser is idle, one step per idle slice, so a long
- * history never holds the page in one piece. Callers asking for the same history share one run; a
- * new history ends the run of the old one. Returns the caller's release.
+ * history never holds the page in one piece; with `urgent` (the Ledger shown and waiting for it) in
+ * short tasks one after the other. Callers asking for the same history share one run; a new history
+ * ends the run of the old one. Returns the caller's release.
  */
 export function warmLedgerWhileIdle(
   transactions: readonly Transaction[],
   accounts: readonly AccountView[] = [],
   transfers: readonly Transfer[] = [],
+  urgent = false,
 ): () => void {
   if (job?.transactions !== transactions || job.accounts !== accounts || job.transfers !== transfers) {
     job?.cancel();
@@ -80,11 +88,19 @@ export function warmLedgerWhileIdle(
   }
   const mine = job;
   mine.users += 1;
+  if (urgent) {
+    mine.urgent += 1;
+    if (mine.urgent === 1) {
+      mine.cancel();
+      mine.schedule();
+    }
+  }
   let released = false;
   return () => {
     if (released) return;
     released = true;
     mine.users -= 1;
+    if (urgent) mine.urgent -= 1;
     if (mine.users === 0 && job === mine) {
       mine.cancel();
       job = undefined;
@@ -98,22 +114,24 @@ function startJob(
   transfers: readonly Transfer[],
 ): WarmJob {
   const steps = warmLedgerViews(transactions, accounts, transfers);
-  const self: WarmJob = { transactions, accounts, transfers, users: 0, cancel: () => {} };
   const finish = () => {
     if (job === self) job = undefined;
     warmed = transactions;
     for (const listener of warmListeners) listener();
   };
   const schedule = () => {
-    if (typeof globalThis.requestIdleCallback === 'function') {
-      const id = globalThis.requestIdleCallback(run, { timeout: 2000 });
+    if (self.urgent > 0) {
+      const timer = setTimeout(() => run(undefined, performance.now() + URGENT_SLICE_MS), 0);
+      self.cancel = () => clearTimeout(timer);
+    } else if (typeof globalThis.requestIdleCallback === 'function') {
+      const id = globalThis.requestIdleCallback((deadline) => run(deadline), { timeout: 2000 });
       self.cancel = () => globalThis.cancelIdleCallback(id);
     } else {
       const timer = setTimeout(run, 200);
       self.cancel = () => clearTimeout(timer);
     }
   };
-  const run = (deadline?: IdleDeadline) => {
+  const run = (deadline?: IdleDeadline, until?: number) => {
     for (;;) {
       const step = steps.next();
       if (step.done) {
@@ -122,9 +140,23 @@ function startJob(
       }
       // Waiting for code: try again at the next idle period rather than spin in this one.
       if (step.value === WAITING) break;
-      if (!deadline || deadline.didTimeout || deadline.timeRemaining() <= 10) break;
+      if (
+        until !== undefined
+          ? performance.now() >= until
+          : !deadline || deadline.didTimeout || deadline.timeRemaining() <= 10
+      )
+        break;
     }
     schedule();
+  };
+  const self: WarmJob = {
+    transactions,
+    accounts,
+    transfers,
+    users: 0,
+    urgent: 0,
+    cancel: () => {},
+    schedule,
   };
   schedule();
   return self;
