@@ -278,11 +278,18 @@ export async function dropOrphanedOutbox(): Promise<void> {
 export async function assignDocIds(
   assigned: { table: SyncedTable; key: number | string; docId: string }[],
   rules: MergeRules,
+  /** The document ids this device maps (see `mappedDocIds`); the ones assigned here are added. */
+  mappedIds?: Set<string>,
 ): Promise<boolean> {
   if (assigned.length === 0) return false;
   let joined = false;
   await remoteTransaction(async () => {
-    const existing = await metasOfDocs(assigned.map((a) => a.docId));
+    const existing = await metasOfDocs(
+      mayHold(
+        assigned.map((a) => a.docId),
+        mappedIds,
+      ),
+    );
     const byDoc = new Map(existing.map((m) => [m.docId as string, m]));
     const metas = await db.syncMeta.bulkGet(assigned.map((a) => [a.table, a.key]));
     const index = await loadRefIndex();
@@ -312,6 +319,8 @@ export async function assignDocIds(
       await db.syncOutbox.delete([a.table, a.key]);
     }
     if (updates.length) await db.syncMeta.bulkPut(updates);
+    // Before the commit: a set that holds an id too many only costs a look-up.
+    if (mappedIds) for (const u of updates) mappedIds.add(u.docId as string);
   });
   return joined;
 }

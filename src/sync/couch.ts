@@ -50,6 +50,42 @@ export interface CouchOptions {
   fetch?: FetchLike;
 }
 
+/** How every request goes out: JSON both ways, the session cookie of this origin, never cached. */
+export function requestInit(method: string, body?: unknown, signal?: AbortSignal): RequestInit {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  let payload: string | undefined;
+  if (body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    payload = JSON.stringify(body);
+  }
+  return { method, headers, body: payload, signal, credentials: 'same-origin', cache: 'no-store' };
+}
+
+/** The parsed answer; an error status or an answer that is not JSON throws HttpError. */
+export async function readAnswer<T>(res: Response): Promise<T> {
+  const text = await res.text();
+  let parsed: unknown;
+  try {
+    parsed = text ? JSON.parse(text) : undefined;
+  } catch {
+    parsed = undefined;
+  }
+  if (!res.ok) {
+    const reason = (parsed as { reason?: unknown; error?: unknown } | undefined)?.error;
+    throw new HttpError(res.status, typeof reason === 'string' ? reason : res.statusText);
+  }
+  if (parsed === undefined) throw new HttpError(res.status, 'not JSON');
+  return parsed as T;
+}
+
+export interface ChangesOptions {
+  since: unknown;
+  limit: number;
+  includeDocs?: boolean;
+  longpoll?: { timeoutMs: number };
+  signal?: AbortSignal;
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -58,47 +94,18 @@ export class CouchClient {
   private readonly server: string;
   private readonly dbPath: string;
   private readonly fetchFn: FetchLike;
+  private readonly platformFetch: boolean;
 
   constructor(options: CouchOptions) {
     this.server = withSlash(options.server);
     this.dbPath = `${encodeURIComponent(options.database)}/`;
+    this.platformFetch = !options.fetch;
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   }
 
-  private async request<T>(
-    method: string,
-    path: string,
-    body?: unknown,
-    signal?: AbortSignal,
-    extraHeaders?: Record<string, string>,
-  ): Promise<T> {
-    const headers: Record<string, string> = { Accept: 'application/json', ...extraHeaders };
-    let payload: string | undefined;
-    if (body !== undefined) {
-      headers['Content-Type'] = 'application/json';
-      payload = JSON.stringify(body);
-    }
-    const res = await this.fetchFn(this.server + path, {
-      method,
-      headers,
-      body: payload,
-      signal,
-      credentials: 'same-origin',
-      cache: 'no-store',
-    });
-    const text = await res.text();
-    let parsed: unknown;
-    try {
-      parsed = text ? JSON.parse(text) : undefined;
-    } catch {
-      parsed = undefined;
-    }
-    if (!res.ok) {
-      const reason = (parsed as { reason?: unknown; error?: unknown } | undefined)?.error;
-      throw new HttpError(res.status, typeof reason === 'string' ? reason : res.statusText);
-    }
-    if (parsed === undefined) throw new HttpError(res.status, 'not JSON');
-    return parsed as T;
+  private async request<T>(method: string, path: string, body?: unknown, signal?: AbortSignal): Promise<T> {
+    const res = await this.fetchFn(this.server + path, requestInit(method, body, signal));
+    return readAnswer<T>(res);
   }
 
   private db(path = ''): string {
@@ -177,13 +184,7 @@ export class CouchClient {
     return res.rows.map((r) => ({ id: r.id, rev: r.value.rev }));
   }
 
-  async changes(options: {
-    since: unknown;
-    limit: number;
-    includeDocs?: boolean;
-    longpoll?: { timeoutMs: number };
-    signal?: AbortSignal;
-  }): Promise<ChangesPage> {
+  private changesPath(options: ChangesOptions): string {
     const query = new URLSearchParams({ since: String(options.since ?? 0), limit: String(options.limit) });
     if (options.includeDocs) {
       query.set('include_docs', 'true');
@@ -193,7 +194,20 @@ export class CouchClient {
       query.set('feed', 'longpoll');
       query.set('timeout', String(options.longpoll.timeoutMs));
     }
-    return this.request<ChangesPage>('GET', this.db(`_changes?${query}`), undefined, options.signal);
+    return this.db(`_changes?${query}`);
+  }
+
+  async changes(options: ChangesOptions): Promise<ChangesPage> {
+    return this.request<ChangesPage>('GET', this.changesPath(options), undefined, options.signal);
+  }
+
+  /**
+   * The full address of a page of the changes feed, for a worker to fetch (with `requestInit`);
+   * undefined when this client's requests go through a fetch of its own.
+   */
+  changesAddress(options: ChangesOptions): string | undefined {
+    if (!this.platformFetch || typeof location === 'undefined') return undefined;
+    return new URL(this.server + this.changesPath(options), location.href).href;
   }
 
   async getLocal<T>(name: string): Promise<(T & { _rev?: string }) | null> {

@@ -22,7 +22,7 @@ import { currentClock, type SyncedTable, storeClock } from '../data/syncTracking
 import { docIdOf, KEYS_DOC_ID, type SyncKeys, sealDoc } from './cipher';
 import { receive } from './clock';
 import type { ChangesPage, CouchClient, ServerDoc } from './couch';
-import { type DocOpener, openHere, openInWorker } from './docOpener';
+import { type DocOpener, type FetchedPage, openHere, openInWorker } from './docOpener';
 import { latestStamp, mergeStates, type RecordState, sameState } from './merge';
 
 export const RULES: MergeRules = { merge: mergeStates, same: sameState };
@@ -99,10 +99,12 @@ async function openDocs(
   options: EngineOptions,
   docs: ServerDoc[],
   opener: DocOpener = openHere(options.keys),
+  /** Opens `docs` where their bodies are (a page fetched in the worker stays there). */
+  openFirst: (docs: ServerDoc[]) => Promise<(RecordState | null)[]> = opener.open,
 ): Promise<{ incoming: IncomingDoc[]; bad: string[] }> {
   const { client } = options;
   const bad: string[] = [];
-  const opened = await opener.open(docs);
+  const opened = await openFirst(docs);
   const conflicted = docs.filter((d, i) => opened[i] && d._conflicts?.length);
   const losersById = new Map<string, RecordState[]>();
   if (conflicted.length) {
@@ -161,19 +163,25 @@ export async function pull(options: EngineOptions): Promise<{ pulled: number; un
   // the sequence the one before ended at), up to AHEAD pages before the one being stored; a page
   // is checked and opened as soon as it has arrived. The pages are stored one after the other.
   let nextSince: Promise<unknown> = Promise.resolve(since);
+  type Fetched = { res: ChangesPage; open?: FetchedPage['open'] };
+  const fetchPage = async (at: unknown): Promise<Fetched> => {
+    const request = { since: at, limit: PAGE, includeDocs: true, signal: options.signal };
+    const inWorker = opener?.changes;
+    const url = inWorker ? client.changesAddress(request) : undefined;
+    if (!inWorker || url === undefined) return { res: await client.changes(request) };
+    const fetched = await inWorker(url, () => client.changes(request), options.signal);
+    return { res: fetched.page, open: fetched.open };
+  };
   const requestPage = () => {
     const from = nextSince;
-    const answer = from.then<ChangesPage | typeof END>((at) =>
-      at === END || finished
-        ? END
-        : client.changes({ since: at, limit: PAGE, includeDocs: true, signal: options.signal }),
-    );
+    const answer = from.then<Fetched | typeof END>((at) => (at === END || finished ? END : fetchPage(at)));
     nextSince = answer.then(
-      (res) => (res === END || res.results.length < PAGE ? END : res.last_seq),
+      (got) => (got === END || got.res.results.length < PAGE ? END : got.res.last_seq),
       () => END,
     );
-    const page = answer.then(async (res) => {
-      if (res === END) return END;
+    const page = answer.then(async (got) => {
+      if (got === END) return END;
+      const { res } = got;
       const all = res.results.map((r) => r.doc).filter(isRecordDoc);
       // This device's own uploads come back in the feed: a revision it already holds needs no work.
       const known = await knownRevisions(
@@ -182,12 +190,14 @@ export async function pull(options: EngineOptions): Promise<{ pulled: number; un
       );
       const docs = all.filter((d) => known.get(d._id) !== d._rev || d._conflicts?.length);
       if (docs.length >= OPEN_IN_WORKER) opener ??= openInWorker(options.keys);
-      return { res, ...(await openDocs(options, docs, opener)) };
+      return { res, ...(await openDocs(options, docs, opener, got.open)) };
     });
     // Seen when it is awaited, after the pages before it are stored.
     page.catch(() => {});
     return page;
   };
+  // A long first download fetches its pages in the worker from the first one on.
+  if (since === 0 && total !== undefined && total >= PAGE) opener = openInWorker(options.keys);
   const ahead: ReturnType<typeof requestPage>[] = [requestPage()];
   let release: (() => void) | undefined;
   try {
@@ -201,6 +211,7 @@ export async function pull(options: EngineOptions): Promise<{ pulled: number; un
         // looks up only the documents this device may hold.
         release ??= holdRemoteUpdates();
         mapped ??= await mappedDocIds();
+        opener ??= openInWorker(options.keys);
         while (ahead.length < AHEAD) ahead.push(requestPage());
       }
       checkStopped(options.signal);
@@ -238,10 +249,13 @@ export async function push(options: EngineOptions): Promise<{ pushed: number; fa
     skip.add(k);
   };
   const next = async () => (await readOutbox(PAGE + skip.size)).filter((o) => !skip.has(keyOf(o)));
+  // A long upload (a device joining with its history) looks up only the document ids it may hold.
+  let mapped: Set<string> | undefined;
   for (let page = 0; page < MAX_PAGES; page++) {
     checkStopped(options.signal);
     let batch = await next();
     if (batch.length === 0) break;
+    if (batch.length >= PAGE) mapped ??= await mappedDocIds();
     const missing = batch.filter((o) => !o.meta.docId);
     if (missing.length) {
       const assigned = await Promise.all(
@@ -251,7 +265,7 @@ export async function push(options: EngineOptions): Promise<{ pushed: number; fa
           docId: await docIdOf(keys, o.entry.table, identityOf(o.entry.table, o.state, o.meta.syncId)),
         })),
       );
-      const merged = await assignDocIds(assigned, RULES);
+      const merged = await assignDocIds(assigned, RULES, mapped);
       if (merged) {
         batch = (await next()).filter((o) => o.meta.docId);
         if (batch.length === 0) break;
@@ -290,7 +304,7 @@ export async function push(options: EngineOptions): Promise<{ pushed: number; fa
       // The server holds a revision this device has not seen: merge it in, then send the merge.
       const current = await client.bulkGet(conflicted.map((o) => ({ id: o.meta.docId as string })));
       const { incoming } = await openDocs(options, current.filter(isRecordDoc));
-      await applyRemote(incoming, RULES);
+      await applyRemote(incoming, RULES, undefined, mapped);
       const fetched = new Set(incoming.map((d) => d.docId));
       for (const o of conflicted) {
         const k = keyOf(o);
