@@ -19,6 +19,7 @@ import {
   type SummaryRow,
   summarize,
 } from './summary';
+import { isRemoteTransaction } from './syncTracking';
 import type { Account, Category, MonthKey, Transaction } from './types';
 
 export interface HomeRecords {
@@ -262,7 +263,9 @@ function homeStore(monthKey: MonthKey, recentCount: number): HomeStore {
     // This tab's own writes are drawn at their commit: the live query would read only after a
     // timer, behind the redraw that closes the form. An add is worked out from what it stored (the
     // live query's read confirms it); anything else is read again at once.
-    stopCommits = onTransactionsCommitted((changes) => {
+    stopCommits = onTransactionsCommitted((changes, trans) => {
+      // A download's pages are left to the live query: one read per page is enough.
+      if (isRemoteTransaction(trans)) return;
       const carried = value?.kind === 'records' && recordsAfterAdding(value.records, changes, monthKey);
       if (carried) {
         shown = ++started;
