@@ -65,7 +65,7 @@ import {
   type TypeFilter,
   totalText,
 } from './ledger';
-import { isLedgerWarm, subscribeLedgerWarm, WARM_GATE, warmLedgerWhileIdle } from './warmup';
+import { hasLedgerWarmed, isLedgerWarm, subscribeLedgerWarm, WARM_GATE, warmLedgerWhileIdle } from './warmup';
 
 export interface LedgerScreenProps {
   onSelectTransaction: (transaction: Transaction) => void;
@@ -287,7 +287,12 @@ export function LedgerScreen({
   // Until the whole history is in and prepared, the default view draws from the newest rows and the
   // summary; any other view waits, so no partial result is ever shown as the answer.
   const unread = isUnread(transactions);
-  const warm = useSyncExternalStore(subscribeLedgerWarm, () => isLedgerWarm(transactions));
+  // Once any history has been prepared, the next one is carried over from it in little time (a save
+  // prepares one entry), so only the first after the start waits for the warm-up.
+  const warm = useSyncExternalStore(
+    subscribeLedgerWarm,
+    () => isLedgerWarm(transactions) || hasLedgerWarmed(),
+  );
   const [settled, setSettled] = useState(false);
   const complete = !unread && (settled || warm || transactions.length < WARM_GATE);
   if (complete && !settled) setSettled(true);
