@@ -1,7 +1,14 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { accountBalances } from '../accounts';
 import { useLedgerFirstScreen } from '../data/ledgerFirstRead';
 import { isUnread, useAccounts, useTransactions, useTransfers } from '../data/live';
-import { hasLedgerWarmed, subscribeLedgerWarm, WARM_GATE, warmLedgerWhileIdle } from '../transactions/warmup';
+import {
+  hasLedgerWarmed,
+  isLedgerWarm,
+  subscribeLedgerWarm,
+  WARM_GATE,
+  warmLedgerWhileIdle,
+} from '../transactions/warmup';
 
 /**
  * Prepares the Ledger's sorted and grouped history while the browser is idle, after each change of
@@ -14,10 +21,20 @@ export function LedgerWarmup() {
   const accounts = useAccounts();
   const transfers = useTransfers();
   const warmed = useSyncExternalStore(subscribeLedgerWarm, hasLedgerWarmed);
+  const warm = useSyncExternalStore(subscribeLedgerWarm, () => isLedgerWarm(transactions));
   useLedgerFirstScreen(isUnread(transactions) || (transactions.length >= WARM_GATE && !warmed));
   useEffect(() => {
     if (transactions.length === 0) return;
     return warmLedgerWhileIdle(transactions, accounts, transfers);
   }, [transactions, accounts, transfers]);
+  // The balance the Ledger shows for one account: Home draws its own from the summary, so nobody
+  // else has summed the history for it.
+  useEffect(() => {
+    if (!warm || accounts.length < 2 || typeof globalThis.requestIdleCallback !== 'function') return;
+    const id = globalThis.requestIdleCallback(() => accountBalances(accounts, transactions, transfers), {
+      timeout: 2000,
+    });
+    return () => globalThis.cancelIdleCallback(id);
+  }, [warm, accounts, transactions, transfers]);
   return null;
 }
