@@ -213,6 +213,8 @@ export function AppShell() {
   const viewAllTransactions = useCallback(() => selectTab('transactions'), [selectTab]);
   const openAccountInLedger = useCallback((accountId: number) => {
     setLedgerAccountId(accountId);
+    // What the Ledger will tell once drawn, set in the same render so its telling changes nothing.
+    setLedgerFilterId(accountId);
     setActiveTab('transactions');
   }, []);
   const openCategories = useCallback(() => setCategoriesOpen(true), []);
