@@ -631,6 +631,47 @@ export function groupEntriesOnce(listed: readonly LedgerEntry[]): LedgerItem[] {
 const WARM_SLICE = 10_000;
 
 /**
+ * The order of `sortEntries(entries, 'newest')` in steps: a counting sort on the day's rank (stable,
+ * so ties keep ascending id order), then each day by createdAt, the latest first, pausing between
+ * slices of the history where one comparison sort of it all would hold the page for long.
+ */
+function* sortNewestInSteps(entries: readonly LedgerEntry[]): Generator<undefined, LedgerEntry[], void> {
+  let days = 0;
+  for (const e of entries) if (e.dateRank >= days) days = e.dateRank + 1;
+  const counts = new Uint32Array(days);
+  for (const e of entries) counts[e.dateRank]++;
+  yield;
+  const starts = new Uint32Array(days);
+  let at = 0;
+  for (let r = days - 1; r >= 0; r--) {
+    starts[r] = at;
+    at += counts[r];
+  }
+  const out = new Array<LedgerEntry>(entries.length);
+  for (let i = 0; i < entries.length; i++) {
+    const e = entries[i];
+    out[starts[e.dateRank]++] = e;
+    if (i % WARM_SLICE === WARM_SLICE - 1) yield;
+  }
+  let done = 0;
+  for (let i = 0; i < out.length; ) {
+    let j = i + 1;
+    while (j < out.length && out[j].dateRank === out[i].dateRank) j++;
+    if (j - i > 1) {
+      const day = out.slice(i, j).sort((a, b) => b.createdAt - a.createdAt);
+      for (let k = 0; k < day.length; k++) out[i + k] = day[k];
+    }
+    done += j - i;
+    if (done >= WARM_SLICE) {
+      done = 0;
+      yield;
+    }
+    i = j;
+  }
+  return out;
+}
+
+/**
  * Builds the Ledger's default view (newest first, no filter) for a history ahead of time, so that
  * pressing the tab only draws the rows in view. A step runs between two pauses, so a caller that
  * yields at each one never holds the page long.
@@ -664,7 +705,20 @@ export function* warmLedgerViews(
       yield;
     }
   }
-  const sorted = sortEntriesOnce(prepareEntriesOnce(transactions), 'newest');
+  const entries = prepareEntriesOnce(transactions);
+  const last = lastSorted.get('newest');
+  const carried = last && lastPrepared?.entries === entries && lastPrepared.base === last.entries;
+  if (last?.entries !== entries && !carried) {
+    const steps = sortNewestInSteps(entries);
+    let step = steps.next();
+    while (!step.done) {
+      yield;
+      step = steps.next();
+    }
+    if (lastSorted.get('newest')?.entries !== entries)
+      lastSorted.set('newest', { entries, sorted: step.value });
+  }
+  const sorted = sortEntriesOnce(entries, 'newest');
   yield;
   groupEntriesOnce(sorted);
   // With several accounts, each one's list as Home's accounts open it.
