@@ -105,7 +105,8 @@ const TABLE_QUERY = '(min-width: 1024px)';
  * animation ends, so it is measured after every render and on those events.
  */
 function useDocumentTop(ref: RefObject<HTMLElement | null>, watch: RefObject<HTMLElement | null>) {
-  const [top, setTop] = useState(0);
+  // Unknown until the first layout: the list is laid out once, with its real offset.
+  const [top, setTop] = useState<number | undefined>(undefined);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -418,11 +419,13 @@ export function LedgerScreen({
   );
   const getItemKey = useCallback((index: number) => items[index]?.key ?? index, [items]);
   const virtualizer = useWindowVirtualizer({
-    count: items.length,
+    // No rows before the list's offset is known (a layout effect measures it before the first
+    // paint): each change of the offset lays out every item of a long list again.
+    count: listTop === undefined ? 0 : items.length,
     estimateSize,
     getItemKey,
     overscan: 8,
-    scrollMargin: listTop,
+    scrollMargin: listTop ?? 0,
   });
   // Sizes measured as cards do not hold for the table's rows, which are not measured: forget them.
   const layoutShown = useRef(table);
