@@ -213,14 +213,25 @@ try {
   await b.getByRole('button', { name: 'Add Transaction' }).click();
   const formB = b.getByRole('dialog', { name: /Transaction/ });
   await formB.getByLabel(/^Amount/).fill('17.17');
-  const saved = Date.now();
-  await formB.getByRole('button', { name: /^Save/ }).click();
-  await b
-    .getByRole('main')
-    .getByText(/17\.17/)
-    .first()
-    .waitFor();
-  const saveMs = Date.now() - saved;
+  await formB.getByRole('button', { name: /^Save/ }).waitFor();
+  // Timed inside the page, frame by frame, as the main benchmark's save step: Playwright's own
+  // polling backs off to hundreds of milliseconds between checks and would be counted.
+  const saveMs = Math.round(
+    await b.evaluate(async () => {
+      const dialog = document.querySelector('[role=dialog]');
+      const save = [...dialog.querySelectorAll('button')].find((el) => /^Save/.test(el.textContent.trim()));
+      const t0 = performance.now();
+      save.click();
+      while (performance.now() - t0 < 30_000) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const main = document.querySelector('main');
+        if (main?.textContent.includes('17.17') && !document.querySelector('[role=dialog]')) {
+          return performance.now() - t0;
+        }
+      }
+      throw new Error('the saved amount did not show on Home within 30 s');
+    }),
+  );
 
   const shown = [...progress];
   console.log(`| Step | ${SIZE.toLocaleString('en-US')} transactions |`);
