@@ -4,7 +4,13 @@ import { accountBalances } from '../accounts';
 import { type Change, onTransactionsCommitted } from '../data/changeFeed';
 import { db } from '../data/db';
 import { accountViews, categoriesById } from '../data/read';
-import { type HomeRecords, readHome, rebuildSummary, recordsAfterAdding } from '../data/summaryRead';
+import {
+  CARRIED_ADDS_MAX,
+  type HomeRecords,
+  readHome,
+  rebuildSummary,
+  recordsAfterAdding,
+} from '../data/summaryRead';
 import type { Account, Transaction, Transfer } from '../data/types';
 import {
   accountBalancesOf,
@@ -146,6 +152,10 @@ it.each<[string, (id: number) => Promise<unknown>]>([
   ['an edit', (id) => db.transactions.put({ ...base, id, amount: 3 })],
   ['a delete', (id) => db.transactions.delete(id)],
   ['an amount of part of a cent', () => db.transactions.add({ ...base, amount: 0.005 })],
+  [
+    'a bulk add too long to count in the commit',
+    () => db.transactions.bulkAdd(Array.from({ length: CARRIED_ADDS_MAX + 1 }, () => ({ ...base }))),
+  ],
 ])('leaves %s to a read', async (_, write) => {
   await rebuildSummary();
   const id = (await db.transactions.add({ ...base })) as number;

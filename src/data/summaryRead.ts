@@ -172,6 +172,10 @@ interface HomeStore {
 
 const stores = new Map<string, HomeStore>();
 
+// A save adds one row, a posted series a few; an import or a long paste adds thousands, and counting
+// them in the commit's task would freeze a frame, so those are read again through the indexes.
+export const CARRIED_ADDS_MAX = 1000;
+
 /**
  * Home's records after this tab added transactions, worked out as the summary's own middleware
  * counts them in the same write; `undefined` when that cannot be known without a read (an edit or
@@ -187,7 +191,8 @@ export function recordsAfterAdding(
     if (change.kind !== 'put' || !onlyAdded(change)) return undefined;
     added.push(...change.records);
   }
-  if (added.length === 0 || !added.every((t) => exactAmount(amountOf(t)))) return undefined;
+  if (added.length === 0 || added.length > CARRIED_ADDS_MAX) return undefined;
+  if (!added.every((t) => exactAmount(amountOf(t)))) return undefined;
   const delta = emptyDelta();
   for (const t of added) countTransaction(delta, t, 1);
   const byKey = new Map<string, SummaryBucket>(records.buckets.map((b) => [b.key, b]));
