@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { readTables } from './helpers/backup';
 import {
   comparableTables,
@@ -8,39 +7,19 @@ import {
   startSync,
   syncDialog,
 } from './helpers/sync';
-import { waitForCategories } from './helpers/transactions';
+import { seedTransactions, waitForCategories } from './helpers/transactions';
 import { expect, skipOnboarding, test } from './support';
 
-/** Stores `count` expenses straight into the database, as a long history would be. */
-async function storeExpenses(page: Page, count: number): Promise<void> {
-  await page.evaluate(
-    (n) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('MurnavelDB');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('transactions', 'readwrite');
-          const store = tx.objectStore('transactions');
-          for (let i = 0; i < n; i++) {
-            const day = String(1 + (i % 28)).padStart(2, '0');
-            store.add({
-              type: 'expense',
-              amount: 1 + i / 100,
-              categoryId: i % 2 ? 'food' : 'transport',
-              date: `2026-0${1 + (i % 6)}-${day}`,
-              note: `Expense ${i}`,
-              createdAt: 1_767_225_600_000 + i,
-            });
-          }
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    count,
-  );
+/** `count` expenses as a long history stores them. */
+function expenses(count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    type: 'expense',
+    amount: 1 + i / 100,
+    categoryId: i % 2 ? 'food' : 'transport',
+    date: `2026-0${1 + (i % 6)}-${String(1 + (i % 28)).padStart(2, '0')}`,
+    note: `Expense ${i}`,
+    createdAt: 1_767_225_600_000 + i,
+  }));
 }
 
 test('a new device downloads a long history in pages, skips a document it cannot read and says so', async ({
@@ -61,7 +40,7 @@ test('a new device downloads a long history in pages, skips a document it cannot
   const a = await open();
   const b = await open();
   try {
-    await storeExpenses(a.page, 1_500);
+    await seedTransactions(a.page, expenses(1_500));
     await a.page.reload();
     await waitForCategories(a.page);
     await openSyncDialog(a.page);
