@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { runnerImport } from 'vite';
 import { defineConfig, type Plugin } from 'vitest/config';
 
 // Registers the worker from the app's folder. A page the worker already controls is left alone: opened
@@ -15,11 +17,15 @@ const REGISTER_SW = `if ('serviceWorker' in navigator && !navigator.serviceWorke
 `;
 
 const MANIFEST_LINK = /[ \t]*<link rel="manifest"[^>]*>\n?/;
+const START_SCRIPT = /[ \t]*<script type="module" crossorigin src="([^"]+)"><\/script>\n?/;
+const START_MARK = "/* start script */ ''";
 const REGISTER_SCRIPT = /[ \t]*<script id="vite-plugin-pwa:register-sw"/;
 
 // Vite hoists the module and the style sheet to the end of the head; the manifest link goes back
 // behind them, just before the registration script, whose text is replaced by the one above. That
 // script only waits for the page's load, so it is deferred rather than holding up the first paint.
+// The module's tag comes out: the inline script in the head starts it (on a first visit only once
+// the prerendered welcome screen is painted), so its address is written in there.
 function startPageHead(): Plugin {
   return {
     name: 'murnavel:start-page-head',
@@ -30,7 +36,13 @@ function startPageHead(): Plugin {
       handler(html) {
         const link = html.match(MANIFEST_LINK);
         if (!link) return html;
-        const rest = html.replace(MANIFEST_LINK, '').replace(REGISTER_SCRIPT, (tag) => `${tag} defer`);
+        const start = html.match(START_SCRIPT);
+        if (!start || !html.includes(START_MARK)) throw new Error('index.html: no start script to hand over');
+        const rest = html
+          .replace(START_SCRIPT, '')
+          .replace(START_MARK, () => JSON.stringify(start[1]))
+          .replace(MANIFEST_LINK, '')
+          .replace(REGISTER_SCRIPT, (tag) => `${tag} defer`);
         const anchor = rest.match(REGISTER_SCRIPT) ?? rest.match(/[ \t]*<\/head>/);
         if (anchor?.index === undefined) return html;
         return `${rest.slice(0, anchor.index)}    ${link[0].trim()}\n${rest.slice(anchor.index)}`;
@@ -99,6 +111,35 @@ function plainDynamicImports(): Plugin {
         if (file.type === 'chunk' && file.code.includes('__vite__mapDeps'))
           this.error(`${file.fileName}: a dynamic import with files to preload`);
       }
+    },
+  };
+}
+
+const WELCOME_MARK = "/* welcome screen */ ''";
+
+// The welcome screen is rendered from its component at build time and written into the start page's
+// inline script, which puts it in place on a first visit; one source, so it cannot drift from what
+// the program draws. "<" is escaped so the markup can never end the script early.
+function prerenderedWelcome(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'murnavel:prerendered-welcome',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        if (!html.includes(WELCOME_MARK)) throw new Error('index.html: no place for the welcome screen');
+        const file = fileURLToPath(new URL('./src/app/onboardingPrerender.tsx', import.meta.url));
+        const { module } = await runnerImport<typeof import('./src/app/onboardingPrerender')>(file, {
+          root,
+          logLevel: 'error',
+        });
+        const markup = JSON.stringify(module.onboardingMarkup()).replace(/</g, '\\u003c');
+        return html.replace(WELCOME_MARK, () => markup);
+      },
     },
   };
 }
@@ -178,6 +219,7 @@ export default defineConfig({
         ],
       },
     }),
+    prerenderedWelcome(),
     startPageHead(),
     contentSecurityPolicyMeta(),
     plainDynamicImports(),
