@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -98,6 +98,10 @@ test('the start page head declares its pieces in order, all by relative paths', 
       }),
     };
   }, html);
+  // The start script has no tag of its own: the inline script starts it, by a relative path.
+  const start = html.match(/const start = "([^"]+)";/)?.[1] ?? '';
+  expect(start).toMatch(/^\.\/assets\/index-[\w-]{8}\.js$/);
+  expect(existsSync(join(DIST, start))).toBe(true);
   expect(head.lang).toBe('en');
   expect(head.body).toEqual(['div#root:0']);
   const items = head.items.map((line) => line.replace(/\s+/g, ' '));
@@ -117,7 +121,6 @@ test('the start page head declares its pieces in order, all by relative paths', 
     'link preload ./fonts/outfit-latin.woff2 font/woff2 font anonymous',
     'title Murnavel - Count Calmly. Keep More.',
     'script inline',
-    'script module ./assets/index-HASH.js',
     'link stylesheet ./assets/index-HASH.css',
     'link manifest ./manifest.webmanifest',
     'script ./registerSW.js',

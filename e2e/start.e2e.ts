@@ -13,9 +13,16 @@ test('a first start creates the database with the ten default categories and sto
             open.onerror = () => reject(open.error);
             open.onsuccess = () => {
               const idb = open.result;
-              if (!idb.objectStoreNames.contains('categories')) return resolve([]);
+              // Closed at once: a probe that stays open would block the program's own upgrade.
+              if (!idb.objectStoreNames.contains('categories')) {
+                idb.close();
+                return resolve([]);
+              }
               const req = idb.transaction('categories').objectStore('categories').getAllKeys();
-              req.onsuccess = () => resolve(req.result as string[]);
+              req.onsuccess = () => {
+                idb.close();
+                resolve(req.result as string[]);
+              };
             };
           }),
       ),
