@@ -63,7 +63,9 @@ function formatLkr(value) {
 function jsSizes(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   // Tags name scripts by src or href; the inline start-up script names the entry as a quoted path.
-  const start = [...html.matchAll(/(?:src=|href=|const start = )"\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const start = [...html.matchAll(/(?:src=|href=|const start = )"\.?\/?(assets\/[^"]+\.js)"/g)].map(
+    (m) => m[1],
+  );
   const assets = readdirSync(join(dist, 'assets'));
   const gz = (f) => gzipSync(readFileSync(join(dist, f))).length;
   // Static imports of the entry chunks are loaded at start too.
