@@ -120,6 +120,41 @@ test('add an expense with a date chosen in the date panel', async ({ page }) => 
   expect(saved).toMatchObject({ type: 'expense', amount: 42.5, categoryId: 'transport', date: expected });
 });
 
+test('a Tab pressed as the saved form goes carries on from the add button', async ({ page }) => {
+  await openApp(page);
+  const opener = floatingAdd(page);
+  await tabTo(page, opener);
+  await page.keyboard.press('Tab');
+  const after = await focusedStop(page);
+  await page.keyboard.press('Shift+Tab');
+  await expect(opener).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  const form = transactionForm(page);
+  await expect(amountField(page)).toBeFocused();
+  await page.keyboard.type('12');
+  await tabTo(page, form.getByRole('button', { name: 'Save Expense' }));
+  // The page may get its focus back a frame after the form goes: a key pressed in between still
+  // starts from the add button.
+  const gone = page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (document.querySelector('[role="dialog"]')) return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      }),
+  );
+  await page.keyboard.press('Enter');
+  await gone;
+  await page.keyboard.press('Tab');
+  expect(await focusedStop(page)).toBe(after);
+  await expect(page.locator('#root')).not.toHaveAttribute('inert');
+  await expect(page.getByRole('main')).toContainText('12');
+});
+
 test('open a transaction, edit it, then delete it', async ({ page }) => {
   await openApp(page);
   const today = await isoFromToday(page, 0);

@@ -116,6 +116,19 @@ describe('the summary follows every write in its transaction', () => {
     ],
     ['a range deletion', () => db.transactions.where(':id').between(1, 2, true, true).delete()],
     [
+      'an add of several rows where one key is taken, the failure caught',
+      () =>
+        db.transaction('rw', db.transactions, () =>
+          db.transactions
+            .bulkAdd([
+              { ...expense, amount: 6, date: '2026-05-01' },
+              { ...expense, id: 1, amount: 7, date: '2026-06-01' },
+              { ...income, amount: 8 },
+            ])
+            .catch(() => {}),
+        ),
+    ],
+    [
       'the same edits with sync on',
       async () => {
         kvSet(SYNC_CONFIG_KEY, JSON.stringify({ server: './db/', database: 'd', username: 'u' }));

@@ -91,20 +91,29 @@ function summarisedTable(table: DBCoreTable, down: DBCore): DBCoreTable {
     else countTransfer(delta, row as unknown as Transfer, sign);
   }
 
-  function store(trans: DBCoreTransaction, delta: SummaryDelta): PromiseLike<void> {
+  /** The summary rows a delta changes, the check first. */
+  function readRows(trans: DBCoreTransaction, delta: SummaryDelta): PromiseLike<SummaryRow[]> {
     const keys = [CHECK_KEY, ...delta.buckets.keys()];
-    return summary.getMany({ trans, keys }).then((found) => {
-      const current = found.filter(Boolean) as SummaryRow[];
-      // Without a usable check the next reader rebuilds the summary; a part of it would only mislead.
-      if (!usable(current[0])) return;
-      const next = applyDelta(current, delta);
-      const gone = next.filter((r) => 'n' in r && r.n === 0).map((r) => r.key);
-      const kept = next.filter((r) => !('n' in r) || r.n !== 0);
-      return summary.mutate({ trans, type: 'put', values: kept }).then(() => {
-        if (gone.length > 0)
-          return summary.mutate({ trans, type: 'delete', keys: gone }).then(() => undefined);
-      });
+    return summary.getMany({ trans, keys }).then((found) => found.filter(Boolean) as SummaryRow[]);
+  }
+
+  function storeRows(
+    trans: DBCoreTransaction,
+    current: SummaryRow[],
+    delta: SummaryDelta,
+  ): PromiseLike<void> {
+    // Without a usable check the next reader rebuilds the summary; a part of it would only mislead.
+    if (!usable(current[0])) return resolved(undefined);
+    const next = applyDelta(current, delta);
+    const gone = next.filter((r) => 'n' in r && r.n === 0).map((r) => r.key);
+    const kept = next.filter((r) => !('n' in r) || r.n !== 0);
+    return summary.mutate({ trans, type: 'put', values: kept }).then(() => {
+      if (gone.length > 0) return summary.mutate({ trans, type: 'delete', keys: gone }).then(() => undefined);
     });
+  }
+
+  function store(trans: DBCoreTransaction, delta: SummaryDelta): PromiseLike<void> {
+    return readRows(trans, delta).then((current) => storeRows(trans, current, delta));
   }
 
   /**
@@ -157,35 +166,68 @@ function summarisedTable(table: DBCoreTable, down: DBCore): DBCoreTable {
    * named twice in one request counts against the row as the request left it, not twice against the
    * stored one.
    */
+  /** What the summary takes away for `before` and adds for `after`, leaving out the failed places. */
+  function deltaOf(
+    keys: readonly unknown[],
+    before: readonly (Row | undefined)[],
+    after: readonly unknown[],
+    failed: Record<number, unknown> = {},
+  ): SummaryDelta {
+    const delta = emptyDelta();
+    const now = new Map<unknown, Row | undefined>();
+    const n = Math.max(keys.length, before.length, after.length);
+    for (let i = 0; i < n; i++) {
+      if (Object.hasOwn(failed, i)) continue;
+      const key = keys[i];
+      const was = key !== undefined && now.has(key) ? now.get(key) : before[i];
+      const next = after[i] as Row | undefined;
+      if (was) count(delta, was, -1);
+      if (next) count(delta, next, 1);
+      if (key !== undefined) now.set(key, next);
+    }
+    return delta;
+  }
+
+  /**
+   * The write, then the summary takes away what it replaced or removed and adds what it stored. A key
+   * named twice in one request counts against the row as the request left it, not twice against the
+   * stored one.
+   */
   function writeAndCount(
     req: DBCoreMutateRequest,
     keys: readonly unknown[],
     before: readonly (Row | undefined)[],
     after: readonly unknown[],
   ): PromiseLike<DBCoreMutateResponse> {
+    return table
+      .mutate(req)
+      .then((res) => store(req.trans, deltaOf(keys, before, after, res.failures)).then(() => res));
+  }
+
+  /**
+   * An add never replaces a row, so its difference is known before it runs: the summary rows are read
+   * beside the write instead of after it, one round trip fewer before the commit. Only when some of
+   * it failed is the difference worked out and read again.
+   */
+  function addAndCount(req: DBCoreMutateRequest & { type: 'add' }): PromiseLike<DBCoreMutateResponse> {
+    const delta = deltaOf([], [], req.values);
+    const rows = readRows(req.trans, delta);
+    // A failed read fails the transaction through the write's chain below, not as a stray rejection.
+    rows.then(undefined, () => {});
     return table.mutate(req).then((res) => {
       const failed = res.failures ?? {};
-      const delta = emptyDelta();
-      const now = new Map<unknown, Row | undefined>();
-      const n = Math.max(keys.length, before.length, after.length);
-      for (let i = 0; i < n; i++) {
-        if (Object.hasOwn(failed, i)) continue;
-        const key = keys[i];
-        const was = key !== undefined && now.has(key) ? now.get(key) : before[i];
-        const next = after[i] as Row | undefined;
-        if (was) count(delta, was, -1);
-        if (next) count(delta, next, 1);
-        if (key !== undefined) now.set(key, next);
-      }
-      return store(req.trans, delta).then(() => res);
+      const stored =
+        Object.keys(failed).length === 0
+          ? rows.then((current) => storeRows(req.trans, current, delta))
+          : rows.then(() => store(req.trans, deltaOf([], [], req.values, failed)));
+      return stored.then(() => res);
     });
   }
 
   function summarisedMutate(req: DBCoreMutateRequest): PromiseLike<DBCoreMutateResponse> {
     switch (req.type) {
       case 'add':
-        // An add never replaces a row.
-        return writeAndCount(req, [], [], req.values);
+        return addAndCount(req);
       case 'put': {
         const keys = req.keys ?? req.values.map((v) => (v as Row)[keyPath]);
         return rowsBefore(req, keys).then((before) => writeAndCount(req, keys, before, req.values));

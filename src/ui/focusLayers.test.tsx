@@ -1,7 +1,7 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useRef, useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FOCUS_HEADING, OVER_DIALOGS, tabStops } from './focusLayers';
 import { Modal } from './Modal';
 import { Popup } from './Popup';
@@ -309,6 +309,115 @@ describe('a popup inside a dialog', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(container).not.toHaveAttribute('inert');
     expect(focused()).toBe(screen.getByRole('button', { name: 'Add' }));
+  });
+});
+
+// Where the page is drawn, the last layer's close gives the page back after the next frame.
+describe('closing the last layer where the page is drawn', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    // jsdom lays nothing out; a browser's answer for content that is not hidden.
+    HTMLElement.prototype.checkVisibility = () => true;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    delete (HTMLElement.prototype as Partial<HTMLElement>).checkVisibility;
+  });
+
+  // Async, so that what the page does in microtasks (mutation observers) runs in between.
+  const press = async (name: string) => {
+    const button = screen.getByRole('button', { name });
+    await act(async () => {
+      button.focus();
+      button.click();
+    });
+  };
+  const drawFrame = () =>
+    act(async () => {
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(1);
+    });
+
+  it.each([
+    ['the next frame is drawn', drawFrame],
+    // A hidden tab draws no frame.
+    ['no frame comes for a while', () => act(async () => vi.advanceTimersByTime(100))],
+  ])('keeps the page inert until %s, then gives the focus back to the opener', async (_, wait) => {
+    const { container } = render(<Page />);
+    await press('Lunch');
+    await press('Close modal');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(container).toHaveAttribute('inert');
+    await wait();
+    expect(container).not.toHaveAttribute('inert');
+    expect(focused()).toBe(screen.getByRole('button', { name: 'Lunch' }));
+  });
+
+  it.each([
+    ['a key', () => fireEvent.keyDown(document.body, { key: 'Tab' })],
+    ['a pointer', () => fireEvent.pointerDown(document.body)],
+  ])('%s pressed before that frame finds the page given back already', async (_, input) => {
+    const { container } = render(<Page />);
+    await press('Lunch');
+    await press('Close modal');
+    let seen: Element | null = null;
+    const listen = () => {
+      seen = document.activeElement;
+    };
+    document.body.addEventListener('keydown', listen);
+    document.body.addEventListener('pointerdown', listen);
+    input();
+    document.body.removeEventListener('keydown', listen);
+    document.body.removeEventListener('pointerdown', listen);
+    expect(seen).toBe(screen.getByRole('button', { name: 'Lunch' }));
+    expect(container).not.toHaveAttribute('inert');
+  });
+
+  it('a row removed with the close hands the focus to its neighbour', async () => {
+    render(<Page />);
+    await press('Lunch');
+    await press('Delete');
+    await drawFrame();
+    expect(focused()).toBe(screen.getByRole('button', { name: 'Bus' }));
+  });
+
+  it('a dialog that hands over to another returns to the first opener', async () => {
+    const { container } = render(<Handover />);
+    await press('Groceries');
+    await press('Edit');
+    expect(container).toHaveAttribute('inert');
+    expect(focused()).toBe(screen.getByRole('textbox', { name: 'Amount' }));
+    await press('Close modal');
+    await drawFrame();
+    expect(focused()).toBe(screen.getByRole('button', { name: 'Groceries' }));
+  });
+
+  it('a dialog opened before that frame takes the page back first and returns to the same opener', async () => {
+    const { container } = render(<Page />);
+    await press('Lunch');
+    await press('Close modal');
+    // Opened again at once, as a quick second press would.
+    await act(async () => screen.getByRole('button', { name: 'Lunch' }).click());
+    expect(focused()).toBe(screen.getByRole('textbox', { name: 'Note' }));
+    await press('Close modal');
+    await drawFrame();
+    expect(container).not.toHaveAttribute('inert');
+    expect(focused()).toBe(screen.getByRole('button', { name: 'Lunch' }));
+  });
+
+  it('leaves the focus where it went meanwhile', async () => {
+    const toast = document.createElement('button');
+    toast.setAttribute(OVER_DIALOGS, '');
+    document.body.append(toast);
+    render(<Page />);
+    await press('Lunch');
+    await press('Close modal');
+    await act(async () => toast.focus());
+    await drawFrame();
+    expect(focused()).toBe(toast);
+    toast.remove();
   });
 });
 

@@ -253,6 +253,8 @@ function onFocusInLayer(event: FocusEvent): void {
 
 function openLayer(layer: Layer): void {
   if (open.includes(layer)) return;
+  // A close still waiting for its frame gives the page back first, so this layer's opener is known.
+  finishPageReturn();
   watched?.stop();
   // The opener may have been replaced in the same update (a dialog that hands over to another):
   // then the focus the closing dialog gave back is the one to return to.
@@ -275,26 +277,70 @@ function openLayer(layer: Layer): void {
   }
 }
 
+// Giving the page back after the last layer closes (inert off, focus home) restyles the whole page.
+// Where pages are drawn, that waits until the frame without the layer is on screen, so the frame
+// that shows a save's new figures is not held up by it. A key or pointer press, or a layer opening,
+// meanwhile finishes it at once, so input always finds the page as it would without the wait.
+let pageReturn: (() => void) | null = null;
+let pageReturnTimer: ReturnType<typeof setTimeout> | undefined;
+
+function finishPageReturn(): void {
+  const run = pageReturn;
+  if (!run) return;
+  pageReturn = null;
+  clearTimeout(pageReturnTimer);
+  window.removeEventListener('keydown', finishPageReturn, true);
+  window.removeEventListener('pointerdown', finishPageReturn, true);
+  run();
+}
+
+function drawsFrames(): boolean {
+  return (
+    typeof HTMLElement.prototype.checkVisibility === 'function' &&
+    typeof requestAnimationFrame === 'function' &&
+    document.visibilityState === 'visible'
+  );
+}
+
+function afterNextFrame(run: () => void): void {
+  pageReturn = run;
+  window.addEventListener('keydown', finishPageReturn, true);
+  window.addEventListener('pointerdown', finishPageReturn, true);
+  // The frame's callbacks run before it is drawn; the task they post runs after.
+  requestAnimationFrame(() => setTimeout(finishPageReturn, 0));
+  // A tab hidden meanwhile draws no frame.
+  pageReturnTimer = setTimeout(finishPageReturn, 100);
+}
+
 function closeLayer(layer: Layer): void {
   if (!open.includes(layer)) return;
   // A popup inside a closing dialog closes with it.
   const closing = open.filter((l) => isWithin(l, layer));
+  const inClosing = (el: Element) => closing.some((l) => l.element?.contains(el));
   const active = document.activeElement;
-  const focusWasInside =
-    !active ||
-    active === document.body ||
-    !active.isConnected ||
-    closing.some((l) => l.element?.contains(active));
+  const focusWasInside = !active || active === document.body || !active.isConnected || inClosing(active);
   for (const l of closing) open.splice(open.indexOf(l), 1);
-  applyInert();
+  // The focus goes back from here: a control of the closing layer that leaves the page hands over nothing.
+  if (focusWasInside) watched?.stop();
   if (open.length === 0 && bodyObserver) {
     bodyObserver.disconnect();
     bodyObserver = null;
     window.removeEventListener('keydown', onTabKey);
     document.removeEventListener('focusin', onFocusInLayer);
   }
-  if (!focusWasInside) return;
+  const giveBack = () => {
+    applyInert();
+    if (!focusWasInside) return;
+    // Focus that found a place of its own meanwhile stays there.
+    const now = document.activeElement;
+    if (now && now !== document.body && now.isConnected && !inClosing(now)) return;
+    returnFocus(layer);
+  };
+  if (open.length === 0 && drawsFrames()) afterNextFrame(giveBack);
+  else giveBack();
+}
 
+function returnFocus(layer: Layer): void {
   const top = topmost();
   const allowed = (el: HTMLElement | null): el is HTMLElement =>
     isFocusable(el) && (top?.element ? top.element.contains(el) : !inAnyLayer(el));
