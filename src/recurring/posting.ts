@@ -4,10 +4,35 @@ import { isoOfDate } from '../data/format';
 import type { Frequency, IsoDate, Transaction } from '../data/types';
 import type { Revert } from '../data/undo';
 
-// The rules and the writers are fetched on the first posting or save, not with the start script:
-// arming the moments is all the start needs.
-const seriesRules = () =>
-  Promise.all([import('../data/schedules'), import('./occurrences'), import('./series')]);
+type SeriesRules = [
+  typeof import('../data/schedules'),
+  typeof import('./occurrences'),
+  typeof import('./series'),
+];
+type SaveWriters = [typeof import('../data/writes'), typeof import('../data/undo')];
+
+// The rules and the writers are fetched on the first posting or save (or as the form opens), not
+// with the start script: arming the moments is all the start needs. Once in they are used as they
+// are, since every import() waits a task even for a module already loaded, and a save would wait
+// several of them before its write goes out.
+let rules: SeriesRules | undefined;
+let writers: SaveWriters | undefined;
+
+const seriesRules = async (): Promise<SeriesRules> => {
+  rules ??= await Promise.all([import('../data/schedules'), import('./occurrences'), import('./series')]);
+  return rules;
+};
+
+const saveWriters = async (): Promise<SaveWriters> => {
+  writers ??= await Promise.all([import('../data/writes'), import('../data/undo')]);
+  return writers;
+};
+
+/** Fetches what a save needs ahead of it; a failed fetch is tried again by the save. */
+export function prepareSave(): void {
+  seriesRules().catch(() => {});
+  saveWriters().catch(() => {});
+}
 
 let queue: Promise<unknown> = Promise.resolve();
 
@@ -38,13 +63,10 @@ export async function saveNewTransaction(
   endDate: IsoDate | '',
   today: IsoDate,
 ): Promise<Revert> {
-  const [schedules, occurrences, series] = await seriesRules();
+  const [schedules, occurrences, series] = rules ?? (await seriesRules());
   const schedule = frequency === 'none' ? null : series.newSeries(record, frequency, endDate);
   if (schedule === null) {
-    const [{ addTransaction }, { addedRecord }] = await Promise.all([
-      import('../data/writes'),
-      import('../data/undo'),
-    ]);
+    const [{ addTransaction }, { addedRecord }] = writers ?? (await saveWriters());
     return addedRecord('transactions', await addTransaction(record), record);
   }
   return schedules.addRepeatingTransaction(record, schedule, today, occurrences.advanceSeries);

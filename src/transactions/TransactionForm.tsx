@@ -1,5 +1,5 @@
 import { Plus, Trash2 } from 'lucide-react';
-import { type FormEvent, useMemo, useState } from 'react';
+import { type FormEvent, useEffect, useMemo, useState } from 'react';
 import { currencySymbol, todayIso } from '../data/format';
 import { useAccounts, useCategories } from '../data/live';
 import { accountResolver, amountFieldText, readText, transferAmountOf, transferDateOf } from '../data/read';
@@ -13,7 +13,7 @@ import {
   updateTransaction,
   updateTransfer,
 } from '../data/writes';
-import { REPEAT_CHOICES, type Repeat, saveNewTransaction, toRepeat } from '../recurring';
+import { prepareSave, REPEAT_CHOICES, type Repeat, saveNewTransaction, toRepeat } from '../recurring';
 import {
   AccountSelect,
   AmountField,
@@ -182,6 +182,8 @@ function FormBody({
   const [error, setError] = useState('');
   const inFlight = useWriteInFlight();
   const toast = useToast();
+  // The save's code arrives while the fields are filled in, so the save waits only for its write.
+  useEffect(() => prepareSave(), []);
 
   // The chosen category must belong to the type; a new category list re-applies the rule.
   const [seenCategories, setSeenCategories] = useState(categories);
