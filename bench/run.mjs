@@ -160,6 +160,50 @@ function pageInit() {
         check();
       });
     },
+    /**
+     * Like `until`, for a step that ends when its change is on screen. The condition is checked in
+     * each frame's callbacks, before that frame is drawn; the step ends in the task after the frame
+     * in which it first holds (its style, layout and paint done). Also kept: the start of the frame
+     * after that one, where such a step ended before (one frame interval later, idle).
+     */
+    untilPainted(cond, timeout = 120000) {
+      return new Promise((resolve, reject) => {
+        const t0 = performance.now();
+        const check = () => {
+          let ok = false;
+          try {
+            ok = cond();
+          } catch {
+            ok = false;
+          }
+          if (ok) {
+            const out = {};
+            const done = () => out.painted !== undefined && out.next !== undefined && resolve(out);
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              out.painted = performance.now();
+              done();
+            };
+            channel.port2.postMessage(null);
+            requestAnimationFrame(() => {
+              out.next = performance.now();
+              done();
+            });
+            return;
+          }
+          if (performance.now() - t0 > timeout) reject(new Error('timed out'));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+    },
+    /** The unread count the notifications control announces ('' with none). */
+    unread() {
+      return (
+        [...document.querySelectorAll('span[hidden]')].find((s) => / unread$/.test(s.textContent ?? ''))
+          ?.textContent ?? ''
+      );
+    },
     nextTask() {
       return new Promise((resolve) => setTimeout(resolve, 0));
     },
@@ -406,20 +450,20 @@ async function runSize(browser, base, size, reps, withAccounts = false) {
     await amount.fill('9999.99');
     const save = await page.evaluate(
       async ({ exp, withAccounts }) => {
-        const badge = () => document.querySelector('[data-unread-badge]')?.textContent ?? '';
-        const badgeBefore = badge();
+        const badgeBefore = window.__bench.unread();
         // With accounts, the card is a reader too: the saving account's balance must be redrawn.
         const card = () =>
           window.__bench.text(document.getElementById('home-accounts-title')?.closest('section'));
         const cardBefore = card();
         const t0 = performance.now();
         window.__bench.button('Save Expense').click();
-        const t1 = await window.__bench.until(
+        const { painted, next } = await window.__bench.untilPainted(
           () =>
             document.body.textContent.includes(exp) &&
             !document.querySelector('[role=dialog]') &&
             (!withAccounts || card() !== cardBefore),
         );
+        const badgeAtEnd = window.__bench.unread();
         // Floor: one raw add() into the scratch database.
         const db = await window.__bench.idb('bench-floor');
         const a0 = performance.now();
@@ -437,24 +481,31 @@ async function runSize(browser, base, size, reps, withAccounts = false) {
         });
         const a = performance.now() - a0;
         db.close();
+        // The badge is a reader too: one that changed only after the step ended was not waited for.
+        await new Promise((resolve) => setTimeout(resolve, 1000));
         return {
-          value: t1 - t0,
+          value: painted - t0,
+          next: next - t0,
           floor: a,
-          longest: window.__bench.longest(t0, t1),
+          longest: window.__bench.longest(t0, painted),
+          longestNext: window.__bench.longest(t0, next),
           badgeBefore,
-          badgeAfter: badge(),
+          badgeAtEnd,
+          badgeLater: window.__bench.unread(),
         };
       },
       { exp: formatLkr(Math.round((balance - 9999.99) * 100) / 100), withAccounts },
     );
-    add(
-      withAccounts
-        ? 'save expense → Home, badge and Accounts card redrawn'
-        : 'save expense → Home and badge redrawn',
-      save.value,
-      save.floor,
-      save.longest,
-    );
+    if (save.badgeLater !== save.badgeAtEnd) {
+      console.error(
+        `warning: the unread badge changed after the save step ended ("${save.badgeAtEnd}" → "${save.badgeLater}")`,
+      );
+    }
+    const saveStep = withAccounts
+      ? 'save expense → Home, badge and Accounts card redrawn'
+      : 'save expense → Home and badge redrawn';
+    add(saveStep, save.value, save.floor, save.longest);
+    add(`${saveStep} (till the next frame begins, as before)`, save.next, save.floor, save.longestNext);
 
     // Export CSV → download; Export PDF (writer loaded, month of ~300) → download.
     await page.evaluate(() => window.__bench.navButton('Insights').click());
