@@ -1,6 +1,7 @@
 import Dexie from 'dexie';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mergeStates, sameState } from '../sync/merge';
 import { clearAllData } from './clear';
 import { db, MurnavelDB, useDatabaseForTest } from './db';
 import { kvSet } from './kv';
@@ -195,6 +196,52 @@ describe('the summary follows every write in its transaction', () => {
       rules,
     );
     expect(await db.transactions.count()).toBe(4);
+    await expectCurrent();
+  });
+
+  it("takes in sync's long pages, with edits, deletions and transfers in them, as one summary", async () => {
+    kvSet(SYNC_CONFIG_KEY, JSON.stringify({ server: './db/', database: 'd', username: 'u' }));
+    const rules: MergeRules = { merge: mergeStates, same: sameState };
+    const stamp = (n: number) => `${String(n).padStart(12, '0')}-000000-zz`;
+    const docOf = (
+      docId: string,
+      table: string,
+      fields: Record<string, unknown>,
+      at = stamp(5),
+      alive = true,
+    ) => ({
+      docId,
+      rev: `1-${docId}`,
+      state: {
+        table,
+        alive: [at, alive] as const,
+        fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, [at, v] as const])),
+      },
+    });
+    const row = (i: number) => ({
+      ...(i % 3 ? expense : income),
+      amount: i + 0.25,
+      date: `2026-0${1 + (i % 4)}-1${i % 10}`,
+      accountId: 1 + (i % 3),
+      syncId: i.toString(16).padStart(32, '0'),
+    });
+    const first = Array.from({ length: 700 }, (_, i) => docOf(`t${i}`, 'transactions', row(i)));
+    first.push(docOf('x1', 'transfers', { ...transfer, syncId: 'c'.repeat(32) }));
+    await applyRemote(first, rules, 'seq-1');
+    expect(await db.transactions.count()).toBe(702);
+    await expectCurrent();
+
+    const second = [
+      docOf('t5', 'transactions', { amount: 999, date: '2025-11-30', type: 'income' }, stamp(9)),
+      docOf('t6', 'transactions', {}, stamp(9), false),
+      docOf('x1', 'transfers', { amount: 7 }, stamp(9)),
+      ...Array.from({ length: 300 }, (_, i) => docOf(`n${i}`, 'transactions', row(1000 + i))),
+    ];
+    await applyRemote(second, rules, 'seq-2');
+    expect(await db.transactions.count()).toBe(1001);
+    const edited = (await db.transactions.toArray()).find((t) => t.syncId === row(5).syncId);
+    expect(edited).toMatchObject({ amount: 999, date: '2025-11-30', type: 'income' });
+    expect((await db.transfers.toArray())[1]).toMatchObject({ amount: 7 });
     await expectCurrent();
   });
 

@@ -77,6 +77,24 @@ const ALL_OF = (prefix: string) => ({
   upperOpen: false,
 });
 
+// Adds of a transaction marked here count into one delta, stored once by `storeDeferredSummary`: a
+// long download adds a page in several requests, and storing the summary after each would make every
+// request wait for the one before it.
+const deferred = new WeakMap<object, { delta: SummaryDelta; store?: () => PromiseLike<void> }>();
+
+/** From now on this transaction's adds are summarised together, when `storeDeferredSummary` is called. */
+export function deferSummaryOfAdds(trans: object): void {
+  if (!deferred.has(trans)) deferred.set(trans, { delta: emptyDelta() });
+}
+
+/** Stores what the deferred adds of this transaction count; they need it before the commit. */
+export function storeDeferredSummary(trans: object): PromiseLike<void> {
+  const pending = deferred.get(trans);
+  deferred.delete(trans);
+  if (!pending?.store) return resolved(undefined);
+  return queued(trans as unknown as DBCoreTransaction, pending.store);
+}
+
 function usable(row: SummaryRow | undefined): row is SummaryCheck {
   return isCheck(row) && row.format === SUMMARY_FORMAT;
 }
@@ -244,9 +262,25 @@ function summarisedTable(table: DBCoreTable, down: DBCore): DBCoreTable {
     }
   }
 
+  /** An add never replaces a row, so its count waits for no other write of the transaction. */
+  function deferredAdd(
+    req: DBCoreMutateRequest & { type: 'add' },
+    pending: { delta: SummaryDelta; store?: () => PromiseLike<void> },
+  ): PromiseLike<DBCoreMutateResponse> {
+    return table.mutate(req).then((res) => {
+      const failed = res.failures ?? {};
+      for (let i = 0; i < req.values.length; i++)
+        if (!Object.hasOwn(failed, i)) count(pending.delta, req.values[i] as Row, 1);
+      pending.store ??= () => store(req.trans, pending.delta);
+      return res;
+    });
+  }
+
   return {
     ...table,
     mutate(req) {
+      const pending = req.type === 'add' ? deferred.get(req.trans as unknown as object) : undefined;
+      if (pending && req.type === 'add') return deferredAdd(req, pending) as Promise<DBCoreMutateResponse>;
       return queued(req.trans, () => summarisedMutate(req)) as Promise<DBCoreMutateResponse>;
     },
   };

@@ -5,6 +5,7 @@ import Dexie, { type Table } from 'dexie';
 import type { DataTableName } from './dataTables';
 import { db } from './db';
 import { type DocState, latestStamp, type Register, valuesOf } from './docState';
+import { deferSummaryOfAdds, storeDeferredSummary } from './summaryTracking';
 import {
   localRefs,
   type RefIndex,
@@ -161,10 +162,10 @@ const SYNC_STORES = () => [
   db.syncState,
 ];
 
-async function remoteTransaction<T>(body: () => Promise<T>): Promise<T> {
+async function remoteTransaction<T>(body: (idbtrans: IDBTransaction) => Promise<T>): Promise<T> {
   return db.transaction('rw', SYNC_STORES(), async (tx) => {
     markRemoteTransaction(tx.idbtrans);
-    return body();
+    return body(tx.idbtrans);
   });
 }
 
@@ -507,7 +508,8 @@ function metaOfNew(
 
 // Records and bookkeeping are cloned into the database in chunks: one task per chunk, not per page,
 // and the database stores one chunk while the next is cloned.
-const ADD_CHUNK = 250;
+const ADD_CHUNK = 125;
+const CHUNKS_IN_FLIGHT = 2;
 
 /**
  * Adds new records under the table's next free keys, each chunk's bookkeeping written with it.
@@ -532,8 +534,11 @@ async function addWithMetas(
   } else {
     for (const r of rows) keys.push(r.values.id as string);
   }
-  const metaWrites: Promise<unknown>[] = [];
+  // Each chunk is issued in its own task, once the chunk before the last one is stored: the
+  // database always has the next chunk to store while this thread clones the one after it.
+  const inFlight: Promise<unknown>[] = [];
   for (let from = start; from < rows.length; from += ADD_CHUNK) {
+    while (inFlight.length >= 2 * CHUNKS_IN_FLIGHT) await inFlight.shift();
     const to = Math.min(rows.length, from + ADD_CHUNK);
     const values: Row[] = [];
     const metas: SyncMeta[] = [];
@@ -541,14 +546,14 @@ async function addWithMetas(
       values.push(travelsWithId(name) ? rows[i].values : { ...rows[i].values, id: keys[i] });
       metas.push(metaOf(i, keys[i]));
     }
-    const added = table.bulkAdd(values);
-    const written = db.syncMeta.bulkPut(metas);
-    // Awaited below; a failed add aborts the transaction first.
-    written.catch(() => {});
-    metaWrites.push(written);
-    await added;
+    const writes: Promise<unknown>[] = [table.bulkAdd(values), db.syncMeta.bulkPut(metas)];
+    for (const written of writes) {
+      // Awaited in turn; a failed write aborts the transaction first.
+      written.catch(() => {});
+      inFlight.push(written);
+    }
   }
-  await Promise.all(metaWrites);
+  await Promise.all(inFlight);
   return keys;
 }
 
@@ -581,7 +586,9 @@ export async function applyRemote(
   }
   const docs = [...unique.values()];
   const result: ApplyResult = { changed: 0, toPush: 0, refused: 0 };
-  await remoteTransaction(async () => {
+  await remoteTransaction(async (idbtrans) => {
+    // The adds of this page are summarised once, not per chunk.
+    deferSummaryOfAdds(idbtrans);
     const metas = await metasOfDocs(
       mayHold(
         docs.map((d) => d.docId),
@@ -699,6 +706,7 @@ export async function applyRemote(
     // Before the commit: a set that holds an id too many only costs a look-up.
     if (mappedIds) for (const m of metaPuts) if (m.docId) mappedIds.add(m.docId);
     if (outboxPuts.length) await db.syncOutbox.bulkPut(outboxPuts);
+    await storeDeferredSummary(idbtrans);
     await settleReferences(index, metaPuts, referencedChanged);
     if (checkpoint !== undefined) await db.syncState.put({ name: 'checkpoint', value: checkpoint });
   });
