@@ -80,6 +80,54 @@ test.describe('the welcome screen before the program arrives', () => {
     expect(await page.evaluate((key) => localStorage.getItem(key), ONBOARDED_KEY)).toBe('true');
   });
 
+  for (const [name, viewport] of [
+    ['narrow', NARROW],
+    ['wide', WIDE],
+  ] as const)
+    test(`${name}: typefaces that arrive late move nothing when they swap in`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await page.addInitScript(() => {
+        const shifts: number[] = [];
+        (window as unknown as { shifts: number[] }).shifts = shifts;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      await page.route(/\.woff2$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      });
+      await page.goto('./');
+      await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
+      );
+      const twin = await page.evaluate(async () => {
+        for (const face of ['Arial', 'Liberation Sans'])
+          if (
+            await new FontFace('probe', `local("${face}")`).load().then(
+              () => true,
+              () => false,
+            )
+          )
+            return true;
+        return false;
+      });
+      test.skip(!twin, 'no local face with the metrics the fallback is scaled from');
+      expect(
+        await page.evaluate(() =>
+          [...document.fonts]
+            .filter((face) => /^(Outfit|Plus Jakarta Sans)$/.test(face.family))
+            .map((f) => f.status),
+        ),
+      ).toEqual(['loaded', 'loaded']);
+      const shifted = await page.evaluate(() =>
+        (window as unknown as { shifts: number[] }).shifts.reduce((a, b) => a + b, 0),
+      );
+      expect(shifted).toBeLessThan(0.0005);
+    });
+
   test.describe('no stand-in', () => {
     test.use({ viewport: NARROW });
 
