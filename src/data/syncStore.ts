@@ -92,13 +92,15 @@ const APPLY_ORDER: readonly SyncedTable[] = [
 /** Local keys and syncIds of every referenced table (small tables: series, accounts). */
 async function loadRefIndex() {
   const pairs: { table: SyncedTable; key: number | string; syncId: string }[] = [];
-  for (const table of referencedTables()) {
-    const metas = await db.syncMeta
-      .where('[table+key]')
-      .between([table, Dexie.minKey], [table, Dexie.maxKey])
-      .toArray();
-    for (const m of metas) pairs.push({ table, key: m.key, syncId: m.syncId });
-  }
+  const tables = referencedTables();
+  const found = await Promise.all(
+    tables.map((table) =>
+      db.syncMeta.where('[table+key]').between([table, Dexie.minKey], [table, Dexie.maxKey]).toArray(),
+    ),
+  );
+  tables.forEach((table, i) => {
+    for (const m of found[i]) pairs.push({ table, key: m.key, syncId: m.syncId });
+  });
   return refIndexOf(pairs);
 }
 
@@ -509,7 +511,6 @@ function metaOfNew(
 // Records and bookkeeping are cloned into the database in chunks: one task per chunk, not per page,
 // and the database stores one chunk while the next is cloned.
 const ADD_CHUNK = 125;
-const CHUNKS_IN_FLIGHT = 2;
 
 /**
  * Adds new records under the table's next free keys, each chunk's bookkeeping written with it.
@@ -524,21 +525,28 @@ async function addWithMetas(
   metaOf: (i: number, key: number | string) => SyncMeta,
 ): Promise<(number | string)[]> {
   const keys: (number | string)[] = [];
+  const writes: Promise<unknown>[] = [];
+  const written = (write: Promise<unknown>) => {
+    // Awaited at the end; a failed write aborts the transaction first.
+    write.catch(() => {});
+    writes.push(write);
+    return write;
+  };
   let start = 0;
   if (!travelsWithId(name)) {
     const first = await table.add(rows[0].values);
     if (typeof first !== 'number') throw new TypeError('Expected a numeric key');
     for (let i = 0; i < rows.length; i++) keys.push(first + i);
-    await db.syncMeta.put(metaOf(0, first));
+    written(db.syncMeta.put(metaOf(0, first)));
     start = 1;
   } else {
     for (const r of rows) keys.push(r.values.id as string);
   }
-  // Each chunk is issued in its own task, once the chunk before the last one is stored: the
-  // database always has the next chunk to store while this thread clones the one after it.
-  const inFlight: Promise<unknown>[] = [];
+  // Each chunk is issued in its own task, when the records of the one before are stored: the
+  // database stores that chunk's bookkeeping while this thread clones the next one.
+  let before: Promise<unknown> | undefined;
   for (let from = start; from < rows.length; from += ADD_CHUNK) {
-    while (inFlight.length >= 2 * CHUNKS_IN_FLIGHT) await inFlight.shift();
+    if (before) await before;
     const to = Math.min(rows.length, from + ADD_CHUNK);
     const values: Row[] = [];
     const metas: SyncMeta[] = [];
@@ -546,14 +554,10 @@ async function addWithMetas(
       values.push(travelsWithId(name) ? rows[i].values : { ...rows[i].values, id: keys[i] });
       metas.push(metaOf(i, keys[i]));
     }
-    const writes: Promise<unknown>[] = [table.bulkAdd(values), db.syncMeta.bulkPut(metas)];
-    for (const written of writes) {
-      // Awaited in turn; a failed write aborts the transaction first.
-      written.catch(() => {});
-      inFlight.push(written);
-    }
+    before = written(table.bulkAdd(values));
+    written(db.syncMeta.bulkPut(metas));
   }
-  await Promise.all(inFlight);
+  await Promise.all(writes);
   return keys;
 }
 
@@ -701,14 +705,17 @@ export async function applyRemote(
       if (referenced.has(name)) referencedChanged = true;
       result.changed += list.length;
     }
-    if (metaPuts.length) await db.syncMeta.bulkPut(metaPuts);
-    for (const m of newMetas) metaPuts.push(m);
+    // The last writes go out together; the database applies them in the order they were asked for.
+    const last: PromiseLike<unknown>[] = [];
+    if (metaPuts.length) last.push(db.syncMeta.bulkPut(metaPuts));
+    const stored = [...metaPuts, ...newMetas];
     // Before the commit: a set that holds an id too many only costs a look-up.
-    if (mappedIds) for (const m of metaPuts) if (m.docId) mappedIds.add(m.docId);
-    if (outboxPuts.length) await db.syncOutbox.bulkPut(outboxPuts);
-    await storeDeferredSummary(idbtrans);
-    await settleReferences(index, metaPuts, referencedChanged);
-    if (checkpoint !== undefined) await db.syncState.put({ name: 'checkpoint', value: checkpoint });
+    if (mappedIds) for (const m of stored) if (m.docId) mappedIds.add(m.docId);
+    if (outboxPuts.length) last.push(db.syncOutbox.bulkPut(outboxPuts));
+    last.push(storeDeferredSummary(idbtrans));
+    last.push(settleReferences(index, stored, referencedChanged));
+    if (checkpoint !== undefined) last.push(db.syncState.put({ name: 'checkpoint', value: checkpoint }));
+    await Promise.all(last);
   });
   return result;
 }
