@@ -28,7 +28,14 @@ describe('sync keys and documents', () => {
 
   it.each([
     ['another version', (d: Record<string, unknown>) => ({ ...d, v: 2 })],
-    ['damaged data', (d: Record<string, unknown>) => ({ ...d, data: `A${String(d.data).slice(1)}` })],
+    [
+      'damaged data',
+      // Another first character always, also when the sealed data happens to start with an A.
+      (d: Record<string, unknown>) => {
+        const data = String(d.data);
+        return { ...d, data: `${data[0] === 'A' ? 'B' : 'A'}${data.slice(1)}` };
+      },
+    ],
     ['data that is not base64', (d: Record<string, unknown>) => ({ ...d, data: '%%%' })],
     ['no iv', (d: Record<string, unknown>) => ({ ...d, iv: undefined })],
   ])(
