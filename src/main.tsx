@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
 import './index.css';
@@ -12,9 +12,14 @@ try {
 
 const root = document.getElementById('root');
 if (root) {
-  createRoot(root).render(
+  const app = createRoot(root);
+  const tree = (
     <StrictMode>
       <App />
-    </StrictMode>,
+    </StrictMode>
   );
+  // Over the prerendered welcome screen no one waits for the first draw: it is rendered in slices that
+  // leave the main thread free in between, and its commit still swaps the screen in one step.
+  if (root.firstChild) startTransition(() => app.render(tree));
+  else app.render(tree);
 }
