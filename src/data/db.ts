@@ -8,6 +8,10 @@ import { summaryTracking } from './summaryTracking';
 import { type SyncMeta, type SyncOutboxEntry, syncTracking } from './syncTracking';
 import type { Account, Budget, Category, Goal, Schedule, Transaction, Transfer } from './types';
 
+// Dexie turns its debug mode on for pages from localhost; the built app runs as users get it on
+// any host, so the benchmark and the browser tests measure what people run.
+if (import.meta.env.PROD) Dexie.debug = false;
+
 export class MurnavelDB extends Dexie {
   transactions!: EntityTable<Transaction, 'id'>;
   categories!: EntityTable<Category, 'id'>;
