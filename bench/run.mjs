@@ -138,26 +138,29 @@ function pageInit() {
     return click.call(this);
   };
   const text = (el) => (el?.textContent ?? '').replace(/\s+/g, ' ');
+  // Checks `cond` once per frame (in the frame's callbacks, before it is drawn) until it holds, then
+  // calls `held`; `now` checks once at once too.
+  const whenHeld = (cond, timeout, held, reject, now) => {
+    const t0 = performance.now();
+    const check = () => {
+      let ok = false;
+      try {
+        ok = cond();
+      } catch {
+        ok = false;
+      }
+      if (ok) held();
+      else if (performance.now() - t0 > timeout) reject(new Error('timed out'));
+      else requestAnimationFrame(check);
+    };
+    if (now) check();
+    else requestAnimationFrame(check);
+  };
   window.__bench = {
     text,
     until(cond, timeout = 120000) {
       return new Promise((resolve, reject) => {
-        const t0 = performance.now();
-        const check = () => {
-          let ok = false;
-          try {
-            ok = cond();
-          } catch {
-            ok = false;
-          }
-          if (ok) {
-            requestAnimationFrame(() => resolve(performance.now()));
-            return;
-          }
-          if (performance.now() - t0 > timeout) reject(new Error('timed out'));
-          else requestAnimationFrame(check);
-        };
-        check();
+        whenHeld(cond, timeout, () => requestAnimationFrame(() => resolve(performance.now())), reject, true);
       });
     },
     /**
@@ -168,33 +171,21 @@ function pageInit() {
      */
     untilPainted(cond, timeout = 120000) {
       return new Promise((resolve, reject) => {
-        const t0 = performance.now();
-        const check = () => {
-          let ok = false;
-          try {
-            ok = cond();
-          } catch {
-            ok = false;
-          }
-          if (ok) {
-            const out = {};
-            const done = () => out.painted !== undefined && out.next !== undefined && resolve(out);
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => {
-              out.painted = performance.now();
-              done();
-            };
-            channel.port2.postMessage(null);
-            requestAnimationFrame(() => {
-              out.next = performance.now();
-              done();
-            });
-            return;
-          }
-          if (performance.now() - t0 > timeout) reject(new Error('timed out'));
-          else requestAnimationFrame(check);
+        const held = () => {
+          const out = {};
+          const done = () => out.painted !== undefined && out.next !== undefined && resolve(out);
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            out.painted = performance.now();
+            done();
+          };
+          channel.port2.postMessage(null);
+          requestAnimationFrame(() => {
+            out.next = performance.now();
+            done();
+          });
         };
-        requestAnimationFrame(check);
+        whenHeld(cond, timeout, held, reject, false);
       });
     },
     /** The unread count the notifications control announces ('' with none). */

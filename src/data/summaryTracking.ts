@@ -179,11 +179,6 @@ function summarisedTable(table: DBCoreTable, down: DBCore): DBCoreTable {
     });
   }
 
-  /**
-   * The write, then the summary takes away what it replaced or removed and adds what it stored. A key
-   * named twice in one request counts against the row as the request left it, not twice against the
-   * stored one.
-   */
   /** What the summary takes away for `before` and adds for `after`, leaving out the failed places. */
   function deltaOf(
     keys: readonly unknown[],
